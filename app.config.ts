@@ -1,0 +1,185 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings come from the environment and are checked here, so a bad value stops the
+// build instead of shipping. src/config.ts reads them back from `extra`.
+export type BuildSettings = {
+  homeUrl: string;
+  storeListingUrl: string;
+  androidPackageId: string;
+  storeHost: string;
+  chatHost: string;
+  googleServicesJson: string;
+  googleServiceInfoPlist: string;
+  adsAndroidAppId: string;
+  adsIosAppId: string;
+};
+
+export const defaultHomeUrl = 'https://www.orvanta.tv/';
+
+export const defaults: BuildSettings = {
+  homeUrl: defaultHomeUrl,
+  storeListingUrl: 'https://play.google.com/store/apps/details?id=tv.orvanta.app',
+  androidPackageId: 'tv.orvanta.app',
+  storeHost: 'play.google.com',
+  chatHost: 'm.me',
+  googleServicesJson: './google-services.json',
+  googleServiceInfoPlist: './GoogleService-Info.plist',
+  // Google's published sample app ids: they let a build start without an ads account.
+  adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  adsIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+const env = {
+  homeUrl: 'ORVANTA_HOME_URL',
+  storeListingUrl: 'ORVANTA_STORE_LISTING_URL',
+  androidPackageId: 'ORVANTA_ANDROID_PACKAGE_ID',
+  storeHost: 'ORVANTA_STORE_HOST',
+  chatHost: 'ORVANTA_CHAT_HOST',
+  googleServicesJson: 'ORVANTA_GOOGLE_SERVICES_JSON',
+  googleServiceInfoPlist: 'ORVANTA_GOOGLE_SERVICE_INFO_PLIST',
+  adsAndroidAppId: 'ORVANTA_ADS_ANDROID_APP_ID',
+  adsIosAppId: 'ORVANTA_ADS_IOS_APP_ID',
+} as const satisfies Record<keyof BuildSettings, string>;
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost']);
+
+/** Why `value` cannot be the site's root address, or null when it can. */
+export function homeUrlProblem(value: string, opts: { webPreview: boolean }): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (!value.endsWith('/')) return 'must end in "/"';
+  if (parsed.protocol === 'https:' && parsed.hostname !== '') return null;
+  if (parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname)) {
+    return opts.webPreview ? null : 'may use http on the loopback only for the web preview';
+  }
+  return 'must be an https address (or http on 127.0.0.1 or localhost, for the web preview)';
+}
+
+export function readBuildSettings(
+  source: Record<string, string | undefined>,
+  opts: { webPreview: boolean },
+): BuildSettings {
+  const settings = { ...defaults };
+  for (const key of Object.keys(env) as (keyof BuildSettings)[]) {
+    const value = source[env[key]]?.trim();
+    if (value) settings[key] = value;
+  }
+  const problem = homeUrlProblem(settings.homeUrl, opts);
+  if (problem) {
+    throw new Error(`${env.homeUrl}="${settings.homeUrl}" ${problem}.`);
+  }
+  for (const key of ['storeHost', 'chatHost'] as const) {
+    if (/[\s/]/.test(settings[key])) {
+      throw new Error(`${env[key]}="${settings[key]}" must be a bare host name.`);
+    }
+  }
+  return settings;
+}
+
+// `expo export -p web` and `expo start --web` build the web preview, the only build that may point
+// at an http site on the loopback.
+function isWebPreviewBuild(argv: string[]): boolean {
+  return argv.some(
+    (arg, i) =>
+      arg === '--web' ||
+      arg === '--platform=web' ||
+      ((arg === '-p' || arg === '--platform') && argv[i + 1] === 'web'),
+  );
+}
+
+const fontRegular = './assets/fonts/SegUI-Regular.ttf';
+const fontBold = './assets/fonts/SegUI-Bold.ttf';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env, { webPreview: isWebPreviewBuild(process.argv) });
+  return {
+    ...config,
+    name: 'Orvanta',
+    slug: 'orvanta',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/icons/splash_logo.png',
+    scheme: 'orvanta',
+    android: {
+      package: settings.androidPackageId,
+      googleServicesFile: settings.googleServicesJson,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+      ],
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    ios: {
+      bundleIdentifier: settings.androidPackageId,
+      supportsTablet: false,
+      googleServicesFile: settings.googleServiceInfoPlist,
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription:
+          'El sitio usa tu ubicación para mostrarte noticias cercanas.',
+        NSCameraUsageDescription: 'El sitio puede pedir la cámara para enviar fotos o videos.',
+        NSMicrophoneUsageDescription: 'El sitio puede pedir el micrófono para enviar audio.',
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationPortraitUpsideDown',
+        ],
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icons/splash_logo.png',
+    },
+    plugins: [
+      [
+        'expo-font',
+        {
+          ios: { fonts: [fontRegular, fontBold] },
+          android: {
+            fonts: [
+              {
+                fontFamily: 'SegUI',
+                fontDefinitions: [
+                  { path: fontRegular, weight: 400 },
+                  { path: fontBold, weight: 700 },
+                ],
+              },
+            ],
+          },
+        },
+      ],
+      'expo-asset',
+      'expo-screen-orientation',
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId },
+      ],
+      [
+        'react-native-permissions',
+        { iosPermissions: ['LocationWhenInUse', 'Camera', 'Microphone'] },
+      ],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ],
+    extra: {
+      settings: {
+        homeUrl: settings.homeUrl,
+        homeUrlFromEnv: Boolean(process.env.ORVANTA_HOME_URL?.trim()),
+        storeListingUrl: settings.storeListingUrl,
+        androidPackageId: settings.androidPackageId,
+        storeHost: settings.storeHost,
+        chatHost: settings.chatHost,
+      },
+    },
+  };
+};

@@ -1,0 +1,69 @@
+// Shared set-up of the browser tests: the built web preview served on 127.0.0.1 and a headless
+// Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../scripts/serve.mjs';
+
+export const distDir = new URL('../dist/', import.meta.url).pathname;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+}
+
+/** Starts the server and the browser; call the returned `close` when done. */
+export async function launch() {
+  if (!existsSync(`${distDir}index.html`)) {
+    throw new Error('No web build in dist/: run `npx expo export -p web --output-dir dist`.');
+  }
+  const { server, url } = await startServer({ root: distDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    url,
+    browser,
+    /** A phone-sized page with its console collected. */
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 780 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const consoleLines = [];
+      page.on('console', (msg) => consoleLines.push(msg.text()));
+      return { page, context, consoleLines };
+    },
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/** The top-left pixel colour of an element, as #RRGGBB. */
+export async function backgroundOf(page, selector) {
+  return page.$eval(selector, (el) => {
+    const [r, g, b] = getComputedStyle(el).backgroundColor.match(/\d+/g).map(Number);
+    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+  });
+}

@@ -1,0 +1,56 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native libraries are reached only through src/platform; app code imports those wrappers.
+const nativeLibraries = [
+  'react-native-webview',
+  'react-native-webview/*',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'react-native-permissions',
+  '@preeternal/react-native-cookie-manager',
+  'expo-file-system',
+  'expo-file-system/*',
+  'react-native-blob-util',
+  '@react-native-firebase/*',
+  'expo-notifications',
+  'react-native-google-mobile-ads',
+  'expo-linking',
+  'expo-screen-orientation',
+  'expo-status-bar',
+  'expo-store-review',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      '.bench/*',
+    ],
+  },
+  {
+    files: ['scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeLibraries, message: 'Use the wrapper in src/platform instead.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+
+import { homeUrl } from './src/config';
+import { AppRoot, main } from './src/main';
+import { configureConnectivity } from './src/platform/connectivity';
+import { realServices } from './src/platform/real_services';
+import { reportError } from './src/report_error';
+
+registerRootComponent(AppRoot);
+configureConnectivity(homeUrl);
+main(realServices).catch(reportError);

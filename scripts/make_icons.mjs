@@ -1,0 +1,83 @@
+// Draws the app's own bitmap icons (logo and tab image) as PNG files. Run once; the output is
+// committed. Shapes are signed distance fields, so edges come out anti-aliased.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+function crc32(buf) {
+  let c,
+    crc = 0xffffffff;
+  for (const b of buf) {
+    c = (crc ^ b) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function png(size, shade) {
+  const rows = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4);
+    for (let x = 0; x < size; x++) {
+      const [r, g, b, a] = shade((x + 0.5) / size, (y + 0.5) / size, 1 / size);
+      row.set([r, g, b, Math.round(a * 255)], 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
+const roundRect = (x, y, cx, cy, hw, hh, r) => {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+const triangle = (x, y) => {
+  // a play mark pointing right, centred at (0.53, 0.5)
+  const d1 = (0.37 - x) * 1;
+  const d2 = ((x - 0.37) * 0.5 - (0.5 - y) * 0.866 - 0.17) / 1;
+  const d3 = ((x - 0.37) * 0.5 - (y - 0.5) * 0.866 - 0.17) / 1;
+  return Math.max(d1, d2, d3);
+};
+
+// Logo: the brand colour's rounded square, a white ring and a play mark.
+const logo = png(500, (x, y, px) => {
+  const tile = cover(roundRect(x, y, 0.5, 0.5, 0.46, 0.46, 0.12), px);
+  const ring = cover(Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.3) - 0.045, px);
+  const play = cover(triangle(x, y), px);
+  const white = Math.max(ring, play);
+  const mix = (c) => Math.round(c * (1 - white) + 255 * white);
+  return [mix(0x29), mix(0x3a), mix(0x7d), tile];
+});
+writeFileSync(new URL('../assets/icons/splash_logo.png', import.meta.url), logo);
+
+// Tab image: a television outline in white, tinted by the app.
+const tv = png(96, (x, y, px) => {
+  const outer = roundRect(x, y, 0.5, 0.56, 0.44, 0.32, 0.08);
+  const screen = Math.abs(outer + 0.04) - 0.04;
+  const antennaL = Math.abs((x - 0.5) * 0.8 + (y - 0.12) * 0.6) - 0.03;
+  const antennaR = Math.abs((x - 0.5) * 0.8 - (y - 0.12) * 0.6) - 0.03;
+  const antenna = y < 0.25 && y > 0.04 ? Math.min(antennaL, antennaR) : 1;
+  const a = Math.max(cover(screen, px), cover(antenna, px));
+  return [255, 255, 255, a];
+});
+writeFileSync(new URL('../assets/icons/tv.png', import.meta.url), tv);

@@ -1,0 +1,41 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+type Settings = {
+  homeUrl: string;
+  homeUrlFromEnv: boolean;
+  storeListingUrl: string;
+  androidPackageId: string;
+  storeHost: string;
+  chatHost: string;
+};
+
+function readSettings(): Settings {
+  const extra = Constants.expoConfig?.extra as { settings?: Settings } | undefined;
+  if (!extra?.settings) throw new Error('The build settings are missing from the app config.');
+  return extra.settings;
+}
+
+const settings = readSettings();
+
+// The web preview opens the bundled demo site on the serving origin unless a site was named.
+function webPreviewHome(): string | undefined {
+  if (Platform.OS !== 'web' || settings.homeUrlFromEnv || typeof location === 'undefined') {
+    return undefined;
+  }
+  return `${location.origin}/demo-site/`;
+}
+
+/** The site's root address: https, ending in "/". */
+export const homeUrl: string = webPreviewHome() ?? settings.homeUrl;
+export const storeListingUrl: string = settings.storeListingUrl;
+export const androidPackageId: string = settings.androidPackageId;
+
+/** Texts that send a navigation to the URL launcher, tested in this order. */
+export const externalLinkMarkers: readonly string[] = [
+  'tel:',
+  'mailto:',
+  settings.storeHost,
+  'maps',
+  settings.chatHost,
+];

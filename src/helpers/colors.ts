@@ -1,0 +1,25 @@
+/** The brand colour, 0xFF293A7D. */
+export const brandColor = '#293A7D';
+
+type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** The brand swatch: the primary colour and every shade are the brand colour. */
+export const primaryColors: { primary: string } & Record<Shade, string> = {
+  primary: brandColor,
+  50: brandColor,
+  100: brandColor,
+  200: brandColor,
+  300: brandColor,
+  400: brandColor,
+  500: brandColor,
+  600: brandColor,
+  700: brandColor,
+  800: brandColor,
+  900: brandColor,
+};
+
+/** A 0xAARRGGBB colour as the #RRGGBBAA text React Native takes. */
+export function argb(value: number): string {
+  const hex = (value >>> 0).toString(16).padStart(8, '0').toUpperCase();
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
+}

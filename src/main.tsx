@@ -1,0 +1,116 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { log } from './logger';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import type { RemoteMessage } from './platform/firebase/types';
+import { loadFonts } from './platform/fonts';
+import { installServices, type Services, services } from './platform/services';
+import type { AppTheme } from './provider/app_themes';
+import { ThemeScope, useAppTheme } from './provider/theme_provider';
+import { reportError } from './report_error';
+import { MyHomePage } from './screens/main_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { ThemeFade } from './theme_fade';
+import { AdMobService } from './widgets/admob_service';
+
+/** Push messages that arrive while the app is in the background or not running. */
+export async function _messageHandler(message: RemoteMessage): Promise<void> {
+  if (message.notification) {
+    log('background message ', message.notification.body ?? 'null');
+  }
+}
+
+// The platform asks for the root component as soon as the bundle has loaded; it stays empty
+// until the start-up sequence mounts the app into it.
+let mounted: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function mountRoot(element: ReactElement | null): void {
+  mounted = element;
+  for (const listener of rootListeners) listener();
+}
+
+export function AppRoot(): ReactElement | null {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => void rootListeners.delete(listener);
+    },
+    () => mounted,
+  );
+}
+
+export async function main(platform: Services, report: (error: unknown) => void = reportError) {
+  // Binding: from here on every part of the app reaches the platform through `services()`.
+  installServices(platform);
+  mountRoot(null);
+  await platform.firebase.initializeApp();
+  AdMobService.initialize();
+  platform.firebase.setBackgroundMessageHandler(_messageHandler);
+  loadFonts().catch(() => {}); // web only; the system font stands in until it arrives
+  platform.preferences.getInstance().then((store) => {
+    store.setInt('counter', 0).catch(() => {});
+    const isDarkTheme = store.getBool('isDarkTheme') ?? false;
+    mountRoot(
+      <ThemeScope isDarkTheme={isDarkTheme}>
+        <MyApp />
+      </ThemeScope>,
+    );
+  }, report);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  return {
+    ...DefaultTheme,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.primary,
+      background: theme.pageBackground,
+      card: theme.appBarBackground,
+      text: theme.titleMedium.color,
+    },
+  };
+}
+
+export function MyApp() {
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    services()
+      .orientation.lockPortrait()
+      .catch(() => {});
+  });
+
+  return (
+    <SafeAreaProvider>
+      <View style={{ flex: 1, backgroundColor: theme.pageBackground }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme(theme)}
+          documentTitle={{ formatter: () => 'Orvanta' }}
+        >
+          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="splash" component={SplashScreen} />
+            <Stack.Screen name="home">
+              {({ route }) => <MyHomePage {...route.params} />}
+            </Stack.Screen>
+            <Stack.Screen
+              name="settings"
+              component={SettingsScreen}
+              options={{ animation: 'slide_from_right', presentation: 'card' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ThemeFade />
+      </View>
+    </SafeAreaProvider>
+  );
+}

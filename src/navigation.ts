@@ -1,0 +1,28 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  splash: undefined;
+  home: { url: string; isDeepLink: boolean };
+  settings: undefined;
+};
+
+/** The root navigator, reachable from outside the view tree. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** The root navigator's named routes; any other name opens nothing. */
+const namedRoutes = { settings: 'settings' } as const satisfies Record<
+  string,
+  keyof RootStackParamList
+>;
+
+export function pushNamed(name: string): boolean {
+  if (!Object.hasOwn(namedRoutes, name) || !navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(StackActions.push(namedRoutes[name as keyof typeof namedRoutes]));
+  return true;
+}
+
+/** Replaces the root's top page with a main page on `url`. */
+export function replaceWithHome(url: string, isDeepLink: boolean): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.replace('home', { url, isDeepLink }));
+}

@@ -1,0 +1,3 @@
+export interface AdsService {
+  initialize(): Promise<unknown>;
+}

@@ -1,0 +1,17 @@
+export type Cookie = {
+  name: string;
+  value: string;
+  path?: string;
+  domain?: string;
+  /** Milliseconds since the epoch. */
+  expiresMs?: number;
+  secure?: boolean;
+  httpOnly?: boolean;
+};
+
+/** The web view's process-wide cookie store. */
+export interface CookieService {
+  set(url: string, cookie: Cookie): Promise<void>;
+  get(url: string): Promise<Cookie[]>;
+  getAll(): Promise<Cookie[]>;
+}

@@ -1,0 +1,26 @@
+import { ads } from './ads';
+import { connectivity } from './connectivity';
+import { cookies } from './cookies';
+import { firebase } from './firebase';
+import { launcher } from './launcher';
+import { orientation } from './orientation';
+import { permissions } from './permissions';
+import { preferences } from './preferences';
+import type { Services } from './services';
+import { share } from './share';
+import { storeReview } from './store_review';
+import { system } from './system';
+
+export const realServices: Services = {
+  ads,
+  connectivity,
+  cookies,
+  firebase,
+  launcher,
+  orientation,
+  permissions,
+  preferences,
+  share,
+  storeReview,
+  system,
+};

@@ -1,0 +1,37 @@
+import type { AdsService } from './ads/types';
+import type { ConnectivityService } from './connectivity/types';
+import type { CookieService } from './cookies/types';
+import type { FirebaseService } from './firebase/types';
+import type { LauncherService } from './launcher/types';
+import type { OrientationService } from './orientation/types';
+import type { PermissionsService } from './permissions/types';
+import type { PreferencesService } from './preferences/types';
+import type { ShareService } from './share/types';
+import type { StoreReviewService } from './store_review/types';
+import type { SystemService } from './system/types';
+
+/** Every platform service the app calls. The app installs the real ones; tests install fakes. */
+export type Services = {
+  ads: AdsService;
+  connectivity: ConnectivityService;
+  cookies: CookieService;
+  firebase: FirebaseService;
+  launcher: LauncherService;
+  orientation: OrientationService;
+  permissions: PermissionsService;
+  preferences: PreferencesService;
+  share: ShareService;
+  storeReview: StoreReviewService;
+  system: SystemService;
+};
+
+let installed: Services | null = null;
+
+export function installServices(services: Services): void {
+  installed = services;
+}
+
+export function services(): Services {
+  if (!installed) throw new Error('Platform services are used before they were installed.');
+  return installed;
+}

@@ -1,0 +1,3 @@
+export interface ShareService {
+  shareText(text: string): Promise<void>;
+}

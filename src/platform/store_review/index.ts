@@ -1,0 +1,7 @@
+import { Linking } from 'react-native';
+
+import type { StoreReviewService } from './types';
+
+export const storeReview = {
+  openStoreListing: (url) => Linking.openURL(url),
+} satisfies StoreReviewService;

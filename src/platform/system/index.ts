@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+
+import type { SystemService } from './types';
+
+export const system = {
+  onBackRequest(listener) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+    return () => subscription.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+} satisfies SystemService;

@@ -1,0 +1,62 @@
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+
+import { services } from '../platform/services';
+import { type AppTheme, AppThemes } from './app_themes';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The observable theme mode; the only writer of the stored `isDarkTheme`. */
+export class ThemeProvider {
+  themeMode: ThemeMode;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(isDarkTheme: boolean) {
+    this.themeMode = isDarkTheme ? 'dark' : 'light';
+  }
+
+  async toggleTheme(isOn: boolean): Promise<void> {
+    const store = await services().preferences.getInstance();
+    this.themeMode = isOn ? 'dark' : 'light';
+    store.setBool('isDarkTheme', isOn).catch(() => {});
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+const ProviderContext = createContext<ThemeProvider | null>(null);
+
+/** The scope that owns the app's one ThemeProvider, made on first use. */
+export function ThemeScope(props: { isDarkTheme: boolean; children: ReactNode }) {
+  const [provider] = useState(() => new ThemeProvider(props.isDarkTheme));
+  return <ProviderContext.Provider value={provider}>{props.children}</ProviderContext.Provider>;
+}
+
+/** The provider itself, without listening to it. */
+export function useThemeProvider(): ThemeProvider {
+  const provider = useContext(ProviderContext);
+  if (!provider) throw new Error('useThemeProvider is used outside ThemeScope.');
+  return provider;
+}
+
+/** The current mode; the caller re-renders on every notification. */
+export function useThemeMode(): ThemeMode {
+  const provider = useThemeProvider();
+  return useSyncExternalStore(provider.subscribe, () => provider.themeMode);
+}
+
+/** The theme the app shows: the system mode is never followed. */
+export function themeFor(mode: ThemeMode): AppTheme {
+  return mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme;
+}
+
+export function useAppTheme(): AppTheme {
+  return themeFor(useThemeMode());
+}

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { homeUrl } from '../config';
+import { replaceWithHome } from '../navigation';
+import { services } from '../platform/services';
+import { useAppTheme } from '../provider/theme_provider';
+
+const splashDelayMs = 3000;
+
+/** Shows the logo for three seconds, then hands over to the main page on the site's home. */
+export function SplashScreen() {
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    void startTimer();
+  }, []);
+
+  return (
+    <View
+      testID="splash"
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      accessibilityLabel="Orvanta"
+    >
+      <Image
+        source={require('../../assets/icons/splash_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+async function startTimer(): Promise<ReturnType<typeof setTimeout>> {
+  return setTimeout(() => {
+    void handOver();
+  }, splashDelayMs);
+}
+
+async function handOver(): Promise<void> {
+  await services().preferences.getInstance();
+  replaceWithHome(homeUrl, false);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 250, height: 250 },
+});

@@ -1,0 +1,217 @@
+import type { AdsService } from '../platform/ads/types';
+import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
+import type { Cookie, CookieService } from '../platform/cookies/types';
+import type { FirebaseService, RemoteMessage } from '../platform/firebase/types';
+import type { LauncherService } from '../platform/launcher/types';
+import type { OrientationService } from '../platform/orientation/types';
+import type {
+  Permission,
+  PermissionStatus,
+  PermissionsService,
+} from '../platform/permissions/types';
+import type { Preferences, PreferencesService } from '../platform/preferences/types';
+import type { Services } from '../platform/services';
+import type { ShareService } from '../platform/share/types';
+import type { StoreReviewService } from '../platform/store_review/types';
+import type { SystemService } from '../platform/system/types';
+
+export class FakePreferences implements PreferencesService {
+  readonly values: Map<string, boolean | number>;
+  /** Set to make the next getInstance fail. */
+  failure: Error | null = null;
+  private readonly store: Preferences;
+
+  constructor(initial: Record<string, boolean | number> = {}) {
+    const values = new Map(Object.entries(initial));
+    this.values = values;
+    this.store = {
+      getBool: (key) => {
+        const v = values.get(key);
+        return typeof v === 'boolean' ? v : null;
+      },
+      getInt: (key) => {
+        const v = values.get(key);
+        return typeof v === 'number' ? v : null;
+      },
+      setBool: async (key, value) => void values.set(key, value),
+      setInt: async (key, value) => void values.set(key, value),
+    };
+  }
+
+  getInstance(): Promise<Preferences> {
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.store);
+  }
+}
+
+export class FakeConnectivity implements ConnectivityService {
+  checkError: Error | null = null;
+  private readonly listeners = new Set<(kind: ConnectivityKind) => void>();
+
+  constructor(public kind: ConnectivityKind = 'wifi') {}
+
+  async check(): Promise<ConnectivityKind> {
+    if (this.checkError) throw this.checkError;
+    return this.kind;
+  }
+
+  onChange(listener: (kind: ConnectivityKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Reports a change to every subscriber, as the device would. */
+  emit(next: ConnectivityKind): void {
+    this.kind = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakePermissions implements PermissionsService {
+  /** What a request answers; the status then takes that value. */
+  answers: Partial<Record<Permission, PermissionStatus>> = {};
+  readonly requests: Permission[] = [];
+
+  constructor(public statuses: Partial<Record<Permission, PermissionStatus>> = {}) {}
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    return this.statuses[permission] ?? 'denied';
+  }
+
+  async request(permission: Permission): Promise<PermissionStatus> {
+    this.requests.push(permission);
+    const answer = this.answers[permission] ?? 'denied';
+    this.statuses[permission] = answer;
+    return answer;
+  }
+}
+
+export class FakeLauncher implements LauncherService {
+  readonly canOpenCalls: string[] = [];
+  readonly opened: string[] = [];
+
+  constructor(public openable: (url: string) => boolean = () => false) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    this.canOpenCalls.push(url);
+    return this.openable(url);
+  }
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeCookies implements CookieService {
+  readonly jar = new Map<string, Cookie[]>();
+  readonly reads: string[] = [];
+
+  async set(url: string, cookie: Cookie): Promise<void> {
+    const kept = (this.jar.get(url) ?? []).filter((c) => c.name !== cookie.name);
+    this.jar.set(url, [...kept, cookie]);
+  }
+
+  async get(url: string): Promise<Cookie[]> {
+    this.reads.push(url);
+    return this.jar.get(url) ?? [];
+  }
+
+  async getAll(): Promise<Cookie[]> {
+    this.reads.push('*');
+    return [...this.jar.values()].flat();
+  }
+}
+
+export class FakeFirebase implements FirebaseService {
+  initError: Error | null = null;
+  initialized = false;
+  backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
+
+  async initializeApp(): Promise<void> {
+    if (this.initError) throw this.initError;
+    this.initialized = true;
+  }
+
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+}
+
+export class FakeAds implements AdsService {
+  initializeCalls = 0;
+
+  async initialize(): Promise<unknown> {
+    this.initializeCalls++;
+    return [];
+  }
+}
+
+export class FakeOrientation implements OrientationService {
+  locks = 0;
+
+  async lockPortrait(): Promise<void> {
+    this.locks++;
+  }
+}
+
+export class FakeSystem implements SystemService {
+  exits = 0;
+  private readonly listeners: (() => boolean)[] = [];
+
+  onBackRequest(listener: () => boolean): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const i = this.listeners.lastIndexOf(listener);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
+
+  exitApp(): void {
+    this.exits++;
+  }
+
+  /** A system back request; answers whether the app took it. */
+  back(): boolean {
+    for (let i = this.listeners.length - 1; i >= 0; i--) {
+      if (this.listeners[i]?.()) return true;
+    }
+    return false;
+  }
+}
+
+export class FakeShare implements ShareService {
+  readonly shared: string[] = [];
+
+  async shareText(text: string): Promise<void> {
+    this.shared.push(text);
+  }
+}
+
+export class FakeStoreReview implements StoreReviewService {
+  readonly opened: string[] = [];
+
+  async openStoreListing(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export function createFakeServices() {
+  return {
+    ads: new FakeAds(),
+    connectivity: new FakeConnectivity(),
+    cookies: new FakeCookies(),
+    firebase: new FakeFirebase(),
+    launcher: new FakeLauncher(),
+    orientation: new FakeOrientation(),
+    permissions: new FakePermissions(),
+    preferences: new FakePreferences(),
+    share: new FakeShare(),
+    storeReview: new FakeStoreReview(),
+    system: new FakeSystem(),
+  } satisfies Services;
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;

@@ -1,0 +1,54 @@
+import { setLogSink } from '../logger';
+import { setPlatformOS } from '../platform/os';
+import { installServices } from '../platform/services';
+import { createFakeServices, type FakeServices } from './fakes';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The app reads its build settings from the evaluated app config, as a real build embeds it.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('../../app.config').default({ config: {} });
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, expoConfig: appConfig },
+  };
+});
+
+/** The lines the app logged in the current test. */
+export const logLines: string[] = [];
+/** The fakes the current test runs against; fresh for every test. */
+export let fakes: FakeServices = createFakeServices();
+
+beforeEach(() => {
+  logLines.length = 0;
+  setLogSink((line) => logLines.push(line));
+  fakes = createFakeServices();
+  installServices(fakes);
+  setPlatformOS(
+    (process.env.JEST_PLATFORM as 'ios' | 'android' | 'web' | undefined) ?? defaultPlatform(),
+  );
+});
+
+function defaultPlatform(): 'ios' | 'android' | 'web' {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+// A stray error or warning fails the test that caused it, even when React swallowed the throw.
+const stray: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    stray.push(`console.${level}: ${args.map(String).join(' ')}`);
+  });
+}
+
+afterEach(() => {
+  if (stray.length === 0) return;
+  const lines = stray.splice(0);
+  throw new Error(`Unexpected console output:\n${lines.join('\n')}`);
+});
