@@ -5,16 +5,19 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from './logger';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import { navigatorKey, rootBackScopes, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
 import { loadFonts } from './platform/fonts';
 import { installServices, type Services, services } from './platform/services';
 import type { AppTheme } from './provider/app_themes';
 import { ThemeScope, useAppTheme } from './provider/theme_provider';
 import { reportError } from './report_error';
+import { RouteBackScope } from './route_back';
+import { ExitDialog } from './screens/exit_dialog';
 import { MyHomePage } from './screens/main_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { useSystemBack } from './system_back';
 import { ThemeFade } from './theme_fade';
 import { AdMobService } from './widgets/admob_service';
 
@@ -82,6 +85,7 @@ function navigationTheme(theme: AppTheme): Theme {
 
 export function MyApp() {
   const theme = useAppTheme();
+  useSystemBack();
 
   useEffect(() => {
     services()
@@ -100,12 +104,21 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="splash" component={SplashScreen} />
             <Stack.Screen name="home">
-              {({ route }) => <MyHomePage {...route.params} />}
+              {({ route }) => (
+                <RouteBackScope scopes={rootBackScopes} routeKey={route.key}>
+                  <MyHomePage {...route.params} />
+                </RouteBackScope>
+              )}
             </Stack.Screen>
             <Stack.Screen
               name="settings"
               component={SettingsScreen}
               options={{ animation: 'slide_from_right', presentation: 'card' }}
+            />
+            <Stack.Screen
+              name="exitDialog"
+              component={ExitDialog}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
             />
           </Stack.Navigator>
         </NavigationContainer>

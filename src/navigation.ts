@@ -1,13 +1,19 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { RouteBackScopes } from './route_back';
+
 export type RootStackParamList = {
   splash: undefined;
   home: { url: string; isDeepLink: boolean };
   settings: undefined;
+  exitDialog: undefined;
 };
 
 /** The root navigator, reachable from outside the view tree. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** The back intercepts of the root navigator's routes. */
+export const rootBackScopes = new RouteBackScopes();
 
 /** The root navigator's named routes; any other name opens nothing. */
 const namedRoutes = { settings: 'settings' } as const satisfies Record<
@@ -25,4 +31,9 @@ export function pushNamed(name: string): boolean {
 export function replaceWithHome(url: string, isDeepLink: boolean): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(StackActions.replace('home', { url, isDeepLink }));
+}
+
+export function openExitDialog(): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.push('exitDialog'));
 }

@@ -1,6 +1,7 @@
 import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { cookies } from './cookies';
+import { dynamicLinks } from './dynamic_links';
 import { firebase } from './firebase';
 import { launcher } from './launcher';
 import { orientation } from './orientation';
@@ -15,6 +16,7 @@ export const realServices: Services = {
   ads,
   connectivity,
   cookies,
+  dynamicLinks,
   firebase,
   launcher,
   orientation,

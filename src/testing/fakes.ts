@@ -1,6 +1,7 @@
 import type { AdsService } from '../platform/ads/types';
 import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
 import type { Cookie, CookieService } from '../platform/cookies/types';
+import type { DynamicLinksService } from '../platform/dynamic_links/types';
 import type { FirebaseService, RemoteMessage } from '../platform/firebase/types';
 import type { LauncherService } from '../platform/launcher/types';
 import type { OrientationService } from '../platform/orientation/types';
@@ -125,6 +126,25 @@ export class FakeCookies implements CookieService {
   }
 }
 
+export class FakeDynamicLinks implements DynamicLinksService {
+  initialLink: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async getInitialLink(): Promise<string | null> {
+    return this.initialLink;
+  }
+
+  onLink(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** A link arriving while the app runs. */
+  emit(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export class FakeFirebase implements FirebaseService {
   initError: Error | null = null;
   initialized = false;
@@ -203,6 +223,7 @@ export function createFakeServices() {
     ads: new FakeAds(),
     connectivity: new FakeConnectivity(),
     cookies: new FakeCookies(),
+    dynamicLinks: new FakeDynamicLinks(),
     firebase: new FakeFirebase(),
     launcher: new FakeLauncher(),
     orientation: new FakeOrientation(),

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigatorKey } from '../navigation';
+import { services } from '../platform/services';
+import { textStyle } from '../provider/text_styles';
+import { useAppTheme } from '../provider/theme_provider';
+
+/** "Do you want to exit app?", over the main page. */
+export function ExitDialog() {
+  const theme = useAppTheme();
+  const dialogBackground = theme.brightness === 'dark' ? '#424242' : '#FFFFFF';
+  const button = (label: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && { backgroundColor: theme.highlight }]}
+    >
+      <Text style={[styles.buttonLabel, { color: theme.primary }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.backdrop}>
+      <View
+        accessibilityRole="alert"
+        testID="exit-dialog"
+        style={[styles.dialog, { backgroundColor: dialogBackground }]}
+      >
+        <Text style={[textStyle(theme.appBarTitle), styles.title]}>Do you want to exit app?</Text>
+        <View style={styles.actions}>
+          {button('No', () => navigatorKey.isReady() && navigatorKey.goBack())}
+          {button('Yes', () => services().system.exitApp())}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    padding: 40,
+  },
+  dialog: { alignSelf: 'stretch', borderRadius: 4, paddingTop: 24, elevation: 24 },
+  title: { paddingHorizontal: 24, paddingBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  buttonLabel: { fontFamily: 'SegUI', fontSize: 14, fontWeight: '700' },
+});
