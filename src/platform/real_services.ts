@@ -1,6 +1,7 @@
 import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { cookies } from './cookies';
+import { downloads } from './downloads';
 import { dynamicLinks } from './dynamic_links';
 import { firebase } from './firebase';
 import { launcher } from './launcher';
@@ -16,6 +17,7 @@ export const realServices: Services = {
   ads,
   connectivity,
   cookies,
+  downloads,
   dynamicLinks,
   firebase,
   launcher,

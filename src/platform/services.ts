@@ -1,6 +1,7 @@
 import type { AdsService } from './ads/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { CookieService } from './cookies/types';
+import type { DownloadsService } from './downloads/types';
 import type { DynamicLinksService } from './dynamic_links/types';
 import type { FirebaseService } from './firebase/types';
 import type { LauncherService } from './launcher/types';
@@ -16,6 +17,7 @@ export type Services = {
   ads: AdsService;
   connectivity: ConnectivityService;
   cookies: CookieService;
+  downloads: DownloadsService;
   dynamicLinks: DynamicLinksService;
   firebase: FirebaseService;
   launcher: LauncherService;

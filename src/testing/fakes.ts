@@ -1,6 +1,12 @@
 import type { AdsService } from '../platform/ads/types';
 import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Cookie, CookieService } from '../platform/cookies/types';
+import { downloadToFile, freePath } from '../platform/downloads/http_download';
+import type { DownloadsService } from '../platform/downloads/types';
 import type { DynamicLinksService } from '../platform/dynamic_links/types';
 import type { FirebaseService, RemoteMessage } from '../platform/firebase/types';
 import type { LauncherService } from '../platform/launcher/types';
@@ -15,6 +21,7 @@ import type { Services } from '../platform/services';
 import type { ShareService } from '../platform/share/types';
 import type { StoreReviewService } from '../platform/store_review/types';
 import type { SystemService } from '../platform/system/types';
+import { nodeFileSystem, nodeHttpGet } from './node_downloads';
 
 export class FakePreferences implements PreferencesService {
   readonly values: Map<string, boolean | number>;
@@ -145,6 +152,43 @@ export class FakeDynamicLinks implements DynamicLinksService {
   }
 }
 
+/** Runs the real download chain with Node's HTTP client into a temporary folder. */
+export class FakeDownloads implements DownloadsService {
+  needsPermission = false;
+  timeoutMs = 2_000;
+  private folders: { downloads: string; temp: string } | null = null;
+
+  /** The folder downloads land in, made on first use. */
+  get folder(): string {
+    return this.dirs().downloads;
+  }
+
+  needsStoragePermission(): boolean {
+    return this.needsPermission;
+  }
+
+  filePath(name: string): Promise<string> {
+    return freePath(nodeFileSystem, this.folder, name);
+  }
+
+  save(url: string, path: string): Promise<string> {
+    return downloadToFile(url, path, {
+      get: nodeHttpGet,
+      fs: nodeFileSystem,
+      tempDir: this.dirs().temp,
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  private dirs() {
+    if (!this.folders) {
+      const root = mkdtempSync(join(tmpdir(), 'orvanta-downloads-'));
+      this.folders = { downloads: join(root, 'Download'), temp: join(root, 'cache') };
+    }
+    return this.folders;
+  }
+}
+
 export class FakeFirebase implements FirebaseService {
   initError: Error | null = null;
   initialized = false;
@@ -223,6 +267,7 @@ export function createFakeServices() {
     ads: new FakeAds(),
     connectivity: new FakeConnectivity(),
     cookies: new FakeCookies(),
+    downloads: new FakeDownloads(),
     dynamicLinks: new FakeDynamicLinks(),
     firebase: new FakeFirebase(),
     launcher: new FakeLauncher(),

@@ -1,0 +1,75 @@
+// Android: downloads go to the public Download folder. From Android 10 on the app may add files
+// there through MediaStore without any permission; before it, it writes the folder directly and
+// needs the storage permission.
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { expoHttpGet } from './expo_http';
+import { cacheFolder, expoFileSystem } from './expo_file_system';
+import { type DownloadFileSystem, downloadToFile, freePath } from './http_download';
+import type { DownloadsService } from './types';
+
+export const androidDownloadFolder = '/storage/emulated/0/Download';
+
+const mediaStoreFromApi = 29;
+
+function apiLevel(): number {
+  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+}
+
+const mimeTypes: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  zip: 'application/zip',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+  apk: 'application/octet-stream',
+};
+
+function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 && mimeTypes[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+const { fs } = ReactNativeBlobUtil;
+
+const publicDownloads: DownloadFileSystem = {
+  ...expoFileSystem,
+  // Files of other apps may be hidden from us here; MediaStore still never replaces them.
+  exists: (path) =>
+    path.startsWith(`${androidDownloadFolder}/`)
+      ? fs.exists(path).catch(() => false)
+      : expoFileSystem.exists(path),
+  async moveNoReplace(from, to) {
+    if (!to.startsWith(`${androidDownloadFolder}/`)) return expoFileSystem.moveNoReplace(from, to);
+    const name = to.slice(androidDownloadFolder.length + 1);
+    const mimeType = mimeTypeOf(name);
+    if (apiLevel() >= mediaStoreFromApi) {
+      // MediaStore gives a taken name " (1)" itself rather than replace the file.
+      // (The library's type names the field `path`; its native side reads `name`.)
+      const entry = { name, parentFolder: '', mimeType } as unknown as {
+        path: string;
+        parentFolder: string;
+        mimeType: string;
+      };
+      await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(entry, 'Download', from);
+    } else {
+      if (await fs.exists(to)) throw new Error(`"${to}" exists.`);
+      await fs.cp(from, to);
+      await fs.scanFile([{ path: to, mime: mimeType }]).catch(() => {});
+    }
+    await expoFileSystem.remove(from);
+  },
+};
+
+export const downloads = {
+  needsStoragePermission: () => apiLevel() < mediaStoreFromApi,
+  filePath: (name) => freePath(publicDownloads, androidDownloadFolder, name),
+  save: (url, path) =>
+    downloadToFile(url, path, { get: expoHttpGet, fs: publicDownloads, tempDir: cacheFolder() }),
+} satisfies DownloadsService;

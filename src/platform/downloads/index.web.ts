@@ -1,0 +1,29 @@
+// The web preview has no download folder: the file is fetched and handed to the browser's own
+// download, which asks the user where to keep it.
+import { DownloadError, fileNameProblem } from './http_download';
+import type { DownloadsService } from './types';
+
+export const downloads = {
+  needsStoragePermission: () => false,
+  async filePath(name) {
+    const problem = fileNameProblem(name);
+    if (problem) throw new DownloadError(`Cannot save the download: ${problem}.`);
+    return name;
+  },
+  async save(url, path) {
+    const response = await fetch(url, { credentials: 'omit' });
+    if (!response.ok)
+      throw new DownloadError(`The server answered ${response.status} for "${url}".`);
+    const blob = await response.blob();
+    const href = URL.createObjectURL(blob);
+    const anchor = document.createElement('a');
+    anchor.href = href;
+    anchor.download = path;
+    anchor.style.display = 'none';
+    document.body.appendChild(anchor);
+    anchor.click();
+    anchor.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    return path;
+  },
+} satisfies DownloadsService;

@@ -1,0 +1,60 @@
+import { log } from '../../logger';
+import { services } from '../../platform/services';
+
+export type DownloadContext = {
+  /** The page's last visited address. */
+  currentUrl: string;
+  showSnackBar(message: string): void;
+};
+
+/**
+ * The file name of a download address: the text after the last "/", cut at the last "?" when
+ * one stands after the first character. Percent-escapes stay as they are.
+ */
+export function fileNameOf(url: string): string {
+  const query = url.lastIndexOf('?');
+  const slash = url.lastIndexOf('/');
+  if (query >= 1) return query > slash ? url.slice(slash + 1, query) : '';
+  return url.slice(slash + 1);
+}
+
+/** True when the app may write into the download folder, asking the user if needed. */
+export async function requestPermission(): Promise<boolean> {
+  const { downloads, permissions } = services();
+  if (!downloads.needsStoragePermission()) return true;
+  if ((await permissions.status('storage')) === 'granted') return true;
+  return (await permissions.request('storage')) === 'granted';
+}
+
+/** Where a download of `name` is written. */
+export function getFilePath(name: string): Promise<string> {
+  return services().downloads.filePath(name);
+}
+
+/** Starts saving the file at `url`; the work and its messages go on after this returns. */
+export function onDownloadStart(url: string, ctx: DownloadContext): void {
+  log('=--download--', ctx.currentUrl);
+  requestPermission().then(
+    (granted) => {
+      if (!granted) {
+        ctx.showSnackBar('Permision denied');
+        return;
+      }
+      void download(url, ctx);
+    },
+    // A failing permission query ends the attempt without a word.
+    () => {},
+  );
+}
+
+async function download(url: string, ctx: DownloadContext): Promise<void> {
+  try {
+    const path = await getFilePath(fileNameOf(url));
+    log(path);
+    ctx.showSnackBar('Downloading file..');
+    await services().downloads.save(url, path);
+    ctx.showSnackBar('Download Complete');
+  } catch {
+    ctx.showSnackBar('Downloading failed');
+  }
+}

@@ -1,0 +1,186 @@
+import { externalLinkMarkers } from '../../config';
+import { log } from '../../logger';
+import { platformOS } from '../../platform/os';
+import { services } from '../../platform/services';
+import { reportError } from '../../report_error';
+
+export type NavigationContext = {
+  /** Loads `url` in this view; the next decision for that same address is allow. */
+  loadUrl(url: string): void;
+};
+
+/** Schemes the browser loads itself. */
+const browserSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript']);
+
+/** Web endpoint of the maps service that iOS opens in its Maps app. */
+export const iosMapsWebUrl = 'https://maps.apple.com/';
+
+// Addresses this policy handed back to the view after the launcher could not open them. The view
+// asks again when it loads them; that one ask is allowed so the hand-back cannot loop. Entries
+// expire, so an address the view never asked about again is not allowed later by accident.
+const handedBack = new Map<string, number>();
+const handBackLifetimeMs = 10_000;
+
+function takeHandedBack(address: string): boolean {
+  const expiry = handedBack.get(address);
+  if (expiry === undefined) return false;
+  handedBack.delete(address);
+  return expiry >= Date.now();
+}
+
+function handBack(address: string, ctx: NavigationContext): void {
+  handedBack.set(address, Date.now() + handBackLifetimeMs);
+  ctx.loadUrl(address);
+}
+
+/** The lower-case scheme of an address text, or null when it has none. */
+export function schemeOf(address: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address);
+  return match?.[1] ? match[1].toLowerCase() : null;
+}
+
+function hasMarker(address: string): boolean {
+  return externalLinkMarkers.some((marker) => marker !== '' && address.includes(marker));
+}
+
+/**
+ * Decides a navigation of the embedded browser: true loads it in the view, false keeps the view
+ * where it is. The browser waits for the answer synchronously (Android gives up after about
+ * 250 ms and loads anyway), so every question to the launcher is answered false at once and
+ * finished in the background.
+ */
+export function decideNavigation(url: string | null, ctx: NavigationContext): boolean {
+  const address = url ?? 'null';
+  log('---url--', address);
+
+  if (url !== null && takeHandedBack(address)) return true;
+  // Nothing to load or hand over; the browser goes on with what it was doing.
+  if (url === null) return true;
+  // The browser's own empty page, used by frames and new windows; nothing outside opens it.
+  if (address === 'about:blank') return true;
+
+  const scheme = schemeOf(address);
+  if (scheme === 'intent') {
+    void openIntent(address, ctx).catch(reportError);
+    return false;
+  }
+  // iOS has no handler for geo addresses: they go to the maps service's web address instead.
+  if (platformOS() === 'ios' && scheme === 'geo') {
+    services()
+      .launcher.open(geoToMapsWeb(address))
+      .catch(() => {});
+    return false;
+  }
+  if (hasMarker(address)) {
+    services()
+      .launcher.open(address)
+      .catch(() => {});
+    return false;
+  }
+  if (scheme !== null && browserSchemes.has(scheme)) return true;
+
+  void launchOrLoad(address, ctx).catch(reportError);
+  return false;
+}
+
+async function launchOrLoad(address: string, ctx: NavigationContext): Promise<void> {
+  const { launcher } = services();
+  if (await launcher.canOpen(address)) {
+    await launcher.open(address);
+  } else {
+    handBack(address, ctx);
+  }
+}
+
+/** "geo:lat,lng;u=..?q=label" as the maps service's web address. */
+export function geoToMapsWeb(address: string): string {
+  const body = address.slice('geo:'.length).replace(/^\/\//, '');
+  const queryAt = body.indexOf('?');
+  const coords = (queryAt < 0 ? body : body.slice(0, queryAt)).split(';')[0] ?? '';
+  const query = new URLSearchParams(queryAt < 0 ? '' : body.slice(queryAt + 1)).get('q');
+  const params = new URLSearchParams();
+  if (coords !== '' && coords !== '0,0') params.set('ll', coords);
+  if (query) params.set('q', query);
+  const search = params.toString();
+  return search === '' ? iosMapsWebUrl : `${iosMapsWebUrl}?${search}`;
+}
+
+export type ParsedIntent = {
+  /** The address the intent's app is opened with, or null when it names none we may open. */
+  target: string | null;
+  /** S.browser_fallback_url when it is an http or https address. */
+  fallback: string | null;
+};
+
+// Targets the launcher must never be handed from a page: they reach into files, other apps'
+// content or run script.
+const refusedTargetSchemes = new Set([
+  'intent',
+  'javascript',
+  'file',
+  'content',
+  'data',
+  'about',
+  'blob',
+]);
+
+function decodeExtra(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads an "intent:" address the way a browser does: the part before "#Intent;" is the data,
+ * prefixed by the intent's scheme when it names one. Component, selector and the other extras
+ * are ignored: the launcher opens addresses, never a chosen component.
+ */
+export function parseIntent(address: string): ParsedIntent {
+  const rest = address.slice(address.indexOf(':') + 1);
+  const fragmentAt = rest.indexOf('#Intent;');
+  const data = fragmentAt < 0 ? rest : rest.slice(0, fragmentAt);
+  const extras = new Map<string, string>();
+  if (fragmentAt >= 0) {
+    for (const part of rest.slice(fragmentAt + '#Intent;'.length).split(';')) {
+      if (part === 'end') break;
+      const eq = part.indexOf('=');
+      if (eq > 0) extras.set(part.slice(0, eq), part.slice(eq + 1));
+    }
+  }
+
+  const scheme = extras.get('scheme');
+  let target: string | null = null;
+  if (scheme !== undefined && /^[A-Za-z][A-Za-z0-9+.-]*$/.test(scheme)) {
+    target = `${scheme.toLowerCase()}:${data}`;
+  } else if (scheme === undefined && schemeOf(data) !== null) {
+    target = data;
+  }
+  const targetScheme = target === null ? null : schemeOf(target);
+  if (targetScheme === null || refusedTargetSchemes.has(targetScheme)) target = null;
+
+  const rawFallback = extras.get('S.browser_fallback_url');
+  const fallback = rawFallback === undefined ? null : decodeExtra(rawFallback);
+  const fallbackScheme = fallback === null ? null : schemeOf(fallback);
+  return {
+    target,
+    fallback: fallbackScheme === 'http' || fallbackScheme === 'https' ? fallback : null,
+  };
+}
+
+async function openIntent(address: string, ctx: NavigationContext): Promise<void> {
+  const { launcher } = services();
+  const { target, fallback } = parseIntent(address);
+  if (target !== null && (await launcher.canOpen(target))) {
+    await launcher.open(target);
+    return;
+  }
+  if (fallback === null) return;
+  // The fallback is a page like any other: a store or map address still leaves the view.
+  if (hasMarker(fallback)) {
+    await launcher.open(fallback).catch(() => {});
+  } else {
+    handBack(fallback, ctx);
+  }
+}
