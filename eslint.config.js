@@ -19,6 +19,8 @@ const nativeLibraries = [
   'expo-screen-orientation',
   'expo-status-bar',
   'expo-store-review',
+  'react-native-svg',
+  'react-native-svg/*',
 ];
 
 module.exports = defineConfig([

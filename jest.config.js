@@ -20,6 +20,8 @@ const allowList = [
 
 const common = {
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
+  // Vector images are bundled as markup, as Metro does (metro.config.js).
+  transform: { '\\.svg$': '<rootDir>/scripts/jest_svg_transform.js' },
   transformIgnorePatterns: [`node_modules/(?!(${allowList}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   clearMocks: true,

@@ -1,0 +1,32 @@
+/** The browser's pull-to-refresh: the page view owns it, the browser shows its indicator. */
+export class PullToRefreshController {
+  private refreshing = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly options: { enabled: boolean; color: string; onRefresh: () => void }) {}
+
+  get isRefreshing(): boolean {
+    return this.refreshing;
+  }
+
+  /** The user pulled the page down. */
+  beginRefreshing(): void {
+    this.set(true);
+    this.options.onRefresh();
+  }
+
+  endRefreshing(): void {
+    this.set(false);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private set(refreshing: boolean): void {
+    if (this.refreshing === refreshing) return;
+    this.refreshing = refreshing;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,108 @@
+/** What the page view asks of its embedded browser once the browser exists. */
+export interface BrowserController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  reload(): void;
+  /** Loads `url` in this browser; the navigation decision is not asked again for it. */
+  loadUrl(url: string): void;
+  /** The address the browser shows, or null before it has shown any. */
+  getUrl(): Promise<string | null>;
+}
+
+/** Console levels as the browser reports them: 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
+export type ConsoleLevel = 0 | 1 | 2 | 3 | 4;
+
+export type GeolocationAnswer = { origin: string; allow: boolean; retain: boolean };
+export type PermissionAnswer = { resources: string[]; action: 'grant' | 'deny' };
+
+export const audioCapture = 'android.webkit.resource.AUDIO_CAPTURE';
+export const videoCapture = 'android.webkit.resource.VIDEO_CAPTURE';
+
+/** The browser's events. Addresses may be absent (null). */
+export interface BrowserEvents {
+  /** The browser exists; it waits for the returned promise before its first load. */
+  onCreated(controller: BrowserController): Promise<void>;
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  onLoadError(url: string | null, code: number, message: string): void;
+  onHttpError(url: string | null, statusCode: number, description: string): void;
+  /** 0 to 100. */
+  onProgress(progress: number): void;
+  onVisitedHistory(url: string | null, isReload: boolean): void;
+  onConsoleMessage(message: string, level: ConsoleLevel): void;
+  onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
+  onPermissionRequest(origin: string, resources: string[]): Promise<PermissionAnswer>;
+  onCreateWindow(url: string | null): Promise<boolean>;
+  onCloseWindow(): void;
+  /** Answered at once: true lets the navigation go ahead. */
+  onShouldStartLoad(url: string | null): boolean;
+  onDownloadStart(url: string): void;
+  /**
+   * The page's renderer died. Answers the address to show again in a fresh renderer, or null to
+   * leave the browser as it is.
+   */
+  onRenderProcessGone(): string | null;
+  /** A horizontal drag that started inside the page ended (px/s, positive to the right). */
+  onHorizontalDragEnd(velocityX: number): void;
+}
+
+/** The page view's browser settings, in the three groups the browser takes them. */
+export type BrowserSettings = {
+  crossPlatform: {
+    useShouldOverrideUrlLoading: boolean;
+    useOnDownloadStart: boolean;
+    javaScriptCanOpenWindowsAutomatically: boolean;
+    mediaPlaybackRequiresUserGesture: boolean;
+    verticalScrollBarEnabled: boolean;
+    horizontalScrollBarEnabled: boolean;
+    transparentBackground: boolean;
+    allowFileAccessFromFileURLs: boolean;
+    allowUniversalAccessFromFileURLs: boolean;
+    allowFileAccess: boolean;
+    userAgent: string;
+  };
+  android: { useHybridComposition: boolean };
+  ios: {
+    disallowOverScroll: boolean;
+    enableViewportScale: boolean;
+    suppressesIncrementalRendering: boolean;
+    allowsAirPlayForMediaPlayback: boolean;
+    allowsBackForwardNavigationGestures: boolean;
+    allowsLinkPreview: boolean;
+    ignoresViewportScaleLimits: boolean;
+    allowsInlineMediaPlayback: boolean;
+    allowsPictureInPictureMediaPlayback: boolean;
+    isFraudulentWebsiteWarningEnabled: boolean;
+    selectionGranularity: 'dynamic' | 'character';
+    dataDetectorTypes: 'none';
+    sharedCookiesEnabled: boolean;
+    automaticallyAdjustsScrollIndicatorInsets: boolean;
+    accessibilityIgnoresInvertColors: boolean;
+    decelerationRate: 'normal' | 'fast';
+    alwaysBounceVertical: boolean;
+    alwaysBounceHorizontal: boolean;
+    scrollsToTop: boolean;
+    isPagingEnabled: boolean;
+    maximumZoomScale: number;
+    minimumZoomScale: number;
+    contentInsetAdjustmentBehavior: 'never';
+    isDirectionalLockEnabled: boolean;
+    pageZoom: number;
+    limitsNavigationsToAppBoundDomains: boolean;
+    useOnNavigationResponse: boolean;
+    applePayAPIEnabled: boolean;
+    disableLongPressContextMenuOnLinks: boolean;
+    disableInputAccessoryView: boolean;
+  };
+};
+
+export type BrowserProps = {
+  initialUrl: string;
+  settings: BrowserSettings;
+  pullToRefresh: import('./pull_to_refresh').PullToRefreshController;
+  /** Made once by the page view; the browser never re-renders for a change of handlers. */
+  events: BrowserEvents;
+  /** Origins (scheme, host and port) that may use location, camera and microphone. */
+  isTrustedOrigin: (origin: string) => boolean;
+  testID?: string;
+};

@@ -1,0 +1,5 @@
+/** Vector images are bundled as their markup (see metro.config.js). */
+declare module '*.svg' {
+  const markup: string;
+  export default markup;
+}

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { BrowserController } from '../../platform/webview/types';
+import { ThemeScope } from '../../provider/theme_provider';
+import { fakes } from '../../testing/jest_setup';
+import { NoInternetWidget } from '../no_internet_widget';
+import { NotFound } from '../not_found';
+
+function fakeController(): BrowserController & { loads: string[] } {
+  const loads: string[] = [];
+  return {
+    loads,
+    canGoBack: async () => false,
+    goBack: () => {},
+    reload: () => {},
+    loadUrl: (url) => void loads.push(url),
+    getUrl: async () => null,
+  };
+}
+
+function show(element: ReactElement, dark = false) {
+  return render(<ThemeScope isDarkTheme={dark}>{element}</ThemeScope>);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('NoInternetWidget', () => {
+  it('shows its texts and image, and Retry spins for three seconds, then checks again', async () => {
+    show(<NoInternetWidget />);
+    expect(screen.getByText('No Internet Connection!')).toBeOnTheScreen();
+    expect(screen.getByText('Please try again')).toBeOnTheScreen();
+    expect(screen.getByTestId('no-internet-icon')).toBeOnTheScreen();
+    const check = jest.spyOn(fakes.connectivity, 'check');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('retry-spinner')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(check).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it('takes the dark theme colours', () => {
+    show(<NoInternetWidget />, true);
+    const frame = screen.getByTestId('no-internet');
+    expect(frame).toHaveStyle({ backgroundColor: '#1A1D1FFF' });
+    expect(screen.getByText('No Internet Connection!')).toHaveStyle({ color: '#FFFFFFFF' });
+  });
+});
+
+describe('NotFound', () => {
+  it('loads the address three seconds after Retry', async () => {
+    const controller = fakeController();
+    show(<NotFound controller={controller} url="https://site.test/a/" />);
+    expect(screen.getByText('Something went wrong!')).toBeOnTheScreen();
+    expect(screen.getByText('Page Not Found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(controller.loads).toEqual(['https://site.test/a/']);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it('loads the starting address while nothing was visited yet', async () => {
+    const controller = fakeController();
+    show(<NotFound controller={controller} url="" startUrl="https://site.test/" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(controller.loads).toEqual(['https://site.test/']);
+  });
+
+  it('still loads after it was removed, without a warning about a removed view', async () => {
+    const controller = fakeController();
+    const view = show(<NotFound controller={controller} url="https://site.test/b/" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(controller.loads).toEqual(['https://site.test/b/']);
+  });
+
+  it('uses the primary colour of the dark theme', () => {
+    show(<NotFound controller={null} url="" />, true);
+    expect(screen.getByText('Page Not Found')).toHaveStyle({ color: '#FFFFFFFF', fontSize: 18 });
+    expect(screen.getByTestId('not-found')).toHaveStyle({ backgroundColor: '#1A1D1FFF' });
+  });
+});

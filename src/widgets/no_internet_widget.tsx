@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useGuardedState } from '../helpers/guarded_state';
+import { CustomIcons } from '../helpers/icons';
+import { svgAssets } from '../helpers/svg_assets';
+import { SvgImage } from '../platform/svg';
+import { textStyle } from '../provider/text_styles';
+import { useAppTheme } from '../provider/theme_provider';
+import { reportError } from '../report_error';
+import { NoInternet } from './no_internet';
+import { RetryFrame, retryDelayMs } from './retry_frame';
+
+/** Shown while the device is offline; its host hides it when the connection comes back. */
+export function NoInternetWidget() {
+  const theme = useAppTheme();
+  const [state, update] = useGuardedState(() => ({ isLoading: false }));
+
+  const retry = () => {
+    update({ isLoading: true });
+    // The timer is not cancelled when the page goes: the check still runs, the update is dropped.
+    setTimeout(() => {
+      NoInternet.initConnectivity().catch(reportError);
+      update({ isLoading: false });
+    }, retryDelayMs);
+  };
+
+  const title = textStyle(theme.appBarTitle);
+  return (
+    <RetryFrame testID="no-internet" isLoading={state.isLoading} onRetry={retry}>
+      <SvgImage
+        testID="no-internet-icon"
+        markup={svgAssets[CustomIcons.noInternetIcon] ?? ''}
+        width={100}
+        height={100}
+      />
+      <Text style={title}>No Internet Connection!</Text>
+      <Text style={title}>Please try again</Text>
+      <View style={styles.gap} />
+    </RetryFrame>
+  );
+}
+
+const styles = StyleSheet.create({ gap: { height: 20 } });

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../provider/theme_provider';
+
+export const retryDelayMs = 3000;
+
+/** The frame both error pages share: page background, a centred column, then spinner or Retry. */
+export function RetryFrame(props: {
+  testID: string;
+  isLoading: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View testID={props.testID} style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
+      <View style={styles.column}>
+        {props.children}
+        {props.isLoading ? (
+          <ActivityIndicator testID="retry-spinner" size="large" color={theme.primary} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onRetry}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: theme.primary },
+              pressed && { opacity: 0.8 },
+            ]}
+          >
+            <Text style={[styles.label, { color: theme.cardColor }]}>Retry</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+  label: { fontFamily: 'SegUI', fontSize: 14, fontWeight: '700' },
+});
