@@ -93,6 +93,7 @@ function isWebPreviewBuild(argv: string[]): boolean {
 
 const fontRegular = './assets/fonts/SegUI-Regular.ttf';
 const fontBold = './assets/fonts/SegUI-Bold.ttf';
+const fontLineIcons = './assets/fonts/line_icons.ttf';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, { webPreview: isWebPreviewBuild(process.argv) });
@@ -143,7 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-font',
         {
-          ios: { fonts: [fontRegular, fontBold] },
+          ios: { fonts: [fontRegular, fontBold, fontLineIcons] },
           android: {
             fonts: [
               {
@@ -152,6 +153,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
                   { path: fontRegular, weight: 400 },
                   { path: fontBold, weight: 700 },
                 ],
+              },
+              {
+                fontFamily: 'LineIcons',
+                fontDefinitions: [{ path: fontLineIcons, weight: 400 }],
               },
             ],
           },

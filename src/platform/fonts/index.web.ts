@@ -2,5 +2,8 @@
 import { loadAsync } from 'expo-font';
 
 export async function loadFonts(): Promise<void> {
-  await loadAsync({ SegUI: require('../../../assets/fonts/SegUI-Regular.ttf') });
+  await loadAsync({
+    SegUI: require('../../../assets/fonts/SegUI-Regular.ttf'),
+    LineIcons: require('../../../assets/fonts/line_icons.ttf'),
+  });
 }
