@@ -129,6 +129,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'El sitio usa tu ubicación para mostrarte noticias cercanas.',
         NSCameraUsageDescription: 'El sitio puede pedir la cámara para enviar fotos o videos.',
         NSMicrophoneUsageDescription: 'El sitio puede pedir el micrófono para enviar audio.',
+        // Downloads are saved in the documents folder; these show it in the Files app.
+        UIFileSharingEnabled: true,
+        LSSupportsOpeningDocumentsInPlace: true,
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',
@@ -175,6 +178,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { iosPermissions: ['LocationWhenInUse', 'Camera', 'Microphone'] },
       ],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      './plugins/with_external_apps.js',
     ],
     extra: {
       settings: {
