@@ -102,7 +102,7 @@ export type BrowserProps = {
   pullToRefresh: import('./pull_to_refresh').PullToRefreshController;
   /** Made once by the page view; the browser never re-renders for a change of handlers. */
   events: BrowserEvents;
-  /** Origins (scheme, host and port) that may use location, camera and microphone. */
-  isTrustedOrigin: (origin: string) => boolean;
+  /** The site's home address: only its host and subdomains may use location, camera, microphone. */
+  siteUrl: string;
   testID?: string;
 };

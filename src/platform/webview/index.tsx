@@ -1,0 +1,236 @@
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { reportError } from '../../report_error';
+import { platformOS } from '../os';
+import { pageHooksScript, parseHookMessage } from './injected';
+import type { PullToRefreshController } from './pull_to_refresh';
+import type { BrowserController, BrowserProps, BrowserSettings, ConsoleLevel } from './types';
+
+export type { BrowserController } from './types';
+
+/** What the browser last reported about its page, for the controller's questions. */
+type PageFacts = { url: string | null; canGoBack: boolean };
+
+/** The settings in react-native-webview's terms; both phones get every prop they understand. */
+function webViewProps(settings: BrowserSettings): Partial<WebViewProps> {
+  const c = settings.crossPlatform;
+  const ios = settings.ios;
+  return {
+    userAgent: c.userAgent,
+    // Every address goes to the page view's navigation decision; the library would otherwise
+    // hand non-http addresses to the system itself.
+    originWhitelist: ['*'],
+    javaScriptEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: c.javaScriptCanOpenWindowsAutomatically,
+    mediaPlaybackRequiresUserAction: c.mediaPlaybackRequiresUserGesture,
+    showsVerticalScrollIndicator: c.verticalScrollBarEnabled,
+    showsHorizontalScrollIndicator: c.horizontalScrollBarEnabled,
+    allowFileAccess: c.allowFileAccess,
+    allowFileAccessFromFileURLs: c.allowFileAccessFromFileURLs,
+    allowUniversalAccessFromFileURLs: c.allowUniversalAccessFromFileURLs,
+    // Android
+    geolocationEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    domStorageEnabled: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    textZoom: 100,
+    minimumFontSize: platformOS() === 'android' ? 8 : 0,
+    // A new window is put to the page view (onOpenWindow) instead of a hidden second view.
+    setSupportMultipleWindows: true,
+    androidLayerType: 'hardware',
+    // iOS
+    bounces: !ios.disallowOverScroll,
+    scalesPageToFit: ios.enableViewportScale,
+    allowsAirPlayForMediaPlayback: ios.allowsAirPlayForMediaPlayback,
+    allowsBackForwardNavigationGestures: ios.allowsBackForwardNavigationGestures,
+    allowsLinkPreview: ios.allowsLinkPreview,
+    allowsInlineMediaPlayback: ios.allowsInlineMediaPlayback,
+    allowsPictureInPictureMediaPlayback: ios.allowsPictureInPictureMediaPlayback,
+    fraudulentWebsiteWarningEnabled: ios.isFraudulentWebsiteWarningEnabled,
+    dataDetectorTypes: ios.dataDetectorTypes,
+    sharedCookiesEnabled: ios.sharedCookiesEnabled,
+    automaticallyAdjustContentInsets: false,
+    automaticallyAdjustsScrollIndicatorInsets: ios.automaticallyAdjustsScrollIndicatorInsets,
+    decelerationRate: ios.decelerationRate,
+    pagingEnabled: ios.isPagingEnabled,
+    contentInsetAdjustmentBehavior: ios.contentInsetAdjustmentBehavior,
+    directionalLockEnabled: ios.isDirectionalLockEnabled,
+    limitsNavigationsToAppBoundDomains: ios.limitsNavigationsToAppBoundDomains,
+    enableApplePay: ios.applePayAPIEnabled,
+    hideKeyboardAccessoryView: ios.disableInputAccessoryView,
+    // Camera and microphone only for the page's own host, and the page view keeps that to the
+    // site (the page hooks deny other origins before WebKit is asked).
+    mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+  };
+}
+
+function NativeBrowser(props: BrowserProps) {
+  const { events, pullToRefresh } = props;
+  const ref = useRef<WebView>(null);
+  const facts = useRef<PageFacts>({ url: null, canGoBack: false });
+  // An address we load ourselves passes the navigation decision once without asking it.
+  const ownLoad = useRef<string | null>(null);
+  const [created, setCreated] = useState(false);
+  // Android must not reuse a view whose renderer died: a new generation mounts a new view.
+  const [mount, setMount] = useState({ generation: 0, url: props.initialUrl });
+
+  const controller = useMemo<BrowserController>(
+    () => ({
+      canGoBack: async () => facts.current.canGoBack,
+      goBack: () => ref.current?.goBack(),
+      reload: () => ref.current?.reload(),
+      loadUrl: (url) => {
+        ownLoad.current = url;
+        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      },
+      getUrl: async () => facts.current.url,
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    events
+      .onCreated(controller)
+      .catch(reportError)
+      .finally(() => live && setCreated(true));
+    return () => {
+      live = false;
+    };
+  }, [events, controller]);
+
+  const handlers = useMemo<Partial<WebViewProps>>(() => {
+    const page = (url: string | undefined) => url ?? null;
+    return {
+      onLoadStart: (e) => events.onLoadStart(page(e.nativeEvent.url)),
+      onLoad: (e) => events.onLoadStop(page(e.nativeEvent.url)),
+      onError: (e) =>
+        events.onLoadError(page(e.nativeEvent.url), e.nativeEvent.code, e.nativeEvent.description),
+      onHttpError: (e) =>
+        events.onHttpError(
+          page(e.nativeEvent.url),
+          e.nativeEvent.statusCode,
+          e.nativeEvent.description,
+        ),
+      onLoadProgress: (e) => events.onProgress(Math.round(e.nativeEvent.progress * 100)),
+      onNavigationStateChange: (state) => {
+        const changed = state.url !== facts.current.url;
+        facts.current = { url: state.url || null, canGoBack: state.canGoBack };
+        if (changed) events.onVisitedHistory(page(state.url), false);
+      },
+      onShouldStartLoadWithRequest: (request) => {
+        if (ownLoad.current !== null && request.url === ownLoad.current) {
+          ownLoad.current = null;
+          return true;
+        }
+        // Frames inside the page are the page's business.
+        if (request.isTopFrame === false) return true;
+        return events.onShouldStartLoad(request.url || null);
+      },
+      onFileDownload: (e) => events.onDownloadStart(e.nativeEvent.downloadUrl),
+      onOpenWindow: (e) => {
+        events.onCreateWindow(e.nativeEvent.targetUrl || null).catch(reportError);
+      },
+      onMessage: (e) => {
+        const message = parseHookMessage(e.nativeEvent.data);
+        if (message?.orvanta === 'console') {
+          const level = [0, 1, 2, 3, 4].includes(message.level) ? message.level : 1;
+          events.onConsoleMessage(message.message, level as ConsoleLevel);
+        } else if (message?.orvanta === 'closeWindow') {
+          events.onCloseWindow();
+        }
+      },
+      onRenderProcessGone: () => {
+        const url = events.onRenderProcessGone();
+        if (url !== null) setMount((m) => ({ generation: m.generation + 1, url }));
+      },
+      onContentProcessDidTerminate: () => {
+        const url = events.onRenderProcessGone();
+        if (url !== null) controller.loadUrl(url);
+      },
+      // The page view lays its own views over a failed page.
+      renderError: () => <View />,
+    };
+  }, [events, controller]);
+
+  const settingsProps = useMemo(() => webViewProps(props.settings), [props.settings]);
+  const injected = useMemo(() => pageHooksScript(hostOf(props.siteUrl)), [props.siteUrl]);
+  const transparent = props.settings.crossPlatform.transparentBackground;
+
+  if (!created) return <View testID={props.testID} style={styles.fill} />;
+
+  const view = (onScroll?: WebViewProps['onScroll']) => (
+    <WebView
+      key={mount.generation}
+      ref={ref}
+      testID={props.testID}
+      source={{ uri: mount.url }}
+      style={[styles.fill, transparent && styles.transparent]}
+      containerStyle={styles.fill}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      pullToRefreshEnabled={platformOS() === 'ios' && pullToRefresh.options.enabled}
+      onScroll={onScroll}
+      {...settingsProps}
+      {...handlers}
+    />
+  );
+
+  if (platformOS() === 'android' && pullToRefresh.options.enabled) {
+    return <AndroidRefresh controller={pullToRefresh} render={view} />;
+  }
+  return view();
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * react-native-webview offers pull-to-refresh on iOS only. On Android the view sits in a
+ * SwipeRefreshLayout (RefreshControl) that is enabled only while the page is scrolled to its top,
+ * and the ScrollView around it cannot scroll, so every other drag stays with the page.
+ */
+const AndroidRefresh = memo(function AndroidRefresh(props: {
+  controller: PullToRefreshController;
+  render: (onScroll: WebViewProps['onScroll']) => React.ReactElement;
+}) {
+  const { controller, render } = props;
+  const refreshing = useSyncExternalStore(controller.subscribe, () => controller.isRefreshing);
+  const [atTop, setAtTop] = useState(true);
+  const element = useMemo(
+    () => render((e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)),
+    [render],
+  );
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      refreshControl={
+        <RefreshControl
+          enabled={atTop}
+          refreshing={refreshing}
+          colors={[controller.options.color]}
+          onRefresh={() => controller.beginRefreshing()}
+        />
+      }
+    >
+      {element}
+    </ScrollView>
+  );
+});
+
+/** The embedded browser: react-native-webview on the phones. */
+export const Browser = memo(NativeBrowser);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+});

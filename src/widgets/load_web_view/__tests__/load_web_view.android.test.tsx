@@ -1,0 +1,60 @@
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { brandColor } from '../../../helpers/colors';
+import { fakes, logLines } from '../../../testing/jest_setup';
+import { _LoadWebViewState } from '../state';
+import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+describe('the page view on Android', () => {
+  it('offers pull-to-refresh in the brand colour while the page is at its top, ended by the load', async () => {
+    renderPage();
+    await settle();
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(refresh()).toMatchObject({ colors: [brandColor], enabled: true, refreshing: false });
+    await act(async () => fireNative('scroll', { contentOffset: { x: 0, y: 300 } }));
+    expect(refresh().enabled).toBe(false);
+    await act(async () => fireNative('scroll', { contentOffset: { x: 0, y: 0 } }));
+    expect(refresh().enabled).toBe(true);
+    await act(async () => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await act(async () => fireNative('loadingFinish', { url: 'https://site.test/' }));
+    expect(refresh().refreshing).toBe(false);
+  });
+
+  it('mounts a new browser on the last address when the renderer is gone', async () => {
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
+    const before = nativeWebView();
+    await act(async () => fireNative('renderProcessGone', { didCrash: true }));
+    expect(nativeWebView()).not.toBe(before);
+    expect(nativeWebView().props.source).toEqual({ uri: 'https://site.test/a/' });
+    expect(logLines).toContain('---render process gone, reloading---https://site.test/a/');
+  });
+
+  it('reloads on a pull-down', () => {
+    const state = new _LoadWebViewState(
+      { url: 'https://site.test/', isDeepLink: false },
+      { cookies: fakes.cookies, connectivity: fakes.connectivity },
+    );
+    const reload = jest.fn();
+    state.webViewController = {
+      canGoBack: async () => false,
+      goBack: () => {},
+      reload,
+      loadUrl: () => {},
+      getUrl: async () => null,
+    };
+    state.refresh();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,351 @@
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { setPlatformOS } from '../../../platform/os';
+import { PlatformCallError } from '../../../platform/connectivity/types';
+import { fakes, logLines } from '../../../testing/jest_setup';
+import * as handlers from '../handlers';
+import { renderCounts, resetRenderCounts } from '../render_probe';
+import { _LoadWebViewState, userAgent } from '../state';
+import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+function newState(url = 'https://site.test/') {
+  const state = new _LoadWebViewState(
+    { url, isDeepLink: false },
+    { cookies: fakes.cookies, connectivity: fakes.connectivity, now: () => 1_000_000 },
+  );
+  state.initState();
+  return state;
+}
+
+describe('the page view on the phone browser', () => {
+  it('hands the browser its settings, with file addresses kept from other files and origins', async () => {
+    renderPage();
+    await settle();
+    const props = nativeWebView().props;
+    expect(props).toMatchObject({
+      userAgent,
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: false,
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+      pullToRefreshEnabled: true,
+    });
+    expect(props.source).toEqual({ uri: 'https://site.test/' });
+  });
+
+  it('plants the cookie before the browser loads anything', async () => {
+    renderPage();
+    expect(screen.UNSAFE_queryByType('RNCWebView' as never)).toBeNull();
+    await settle();
+    const [cookie] = fakes.cookies.jar.get('https://site.test/') ?? [];
+    expect(cookie).toMatchObject({ name: 'myCookie', value: 'myValue', path: '/', secure: true });
+    expect(cookie?.httpOnly).toBe(false);
+    expect(nativeWebView()).toBeTruthy();
+  });
+
+  it('shows "Url is not valid" for an address without a host, with the bar running', async () => {
+    for (const url of ['', 'about:blank', 'mailto:a@b.c', 'file:///x', 'not a url']) {
+      const { view } = renderPage({ url });
+      await settle();
+      expect(screen.getByText('Url is not valid')).toBeOnTheScreen();
+      expect(screen.getByTestId('progress-bar')).toBeOnTheScreen();
+      expect(screen.UNSAFE_queryByType('RNCWebView' as never)).toBeNull();
+      view.unmount();
+    }
+  });
+
+  it('runs a load: spinner and bar, then neither, with the console lines', async () => {
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
+    expect(screen.getByTestId('page-spinner')).toBeOnTheScreen();
+    await act(async () => fireNative('loadingProgress', { progress: 0.5 }));
+    expect(screen.getByTestId('progress-bar')).toBeOnTheScreen();
+    await act(async () => fireNative('loadingProgress', { progress: 1 }));
+    await act(async () => fireNative('loadingFinish', { url: 'https://site.test/a/' }));
+    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(logLines).toContain('----loadstart---- https://site.test/a/');
+    expect(logLines).toContain('==load stop');
+    expect(logLines).toContain('--from onUpdateVisitedHistory--https://site.test/a/');
+  });
+
+  it('renders the browser once and the overlays only on a visible change in 100 progress events', async () => {
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
+    resetRenderCounts();
+    await act(async () => {
+      for (let i = 1; i <= 100; i++) fireNative('loadingProgress', { progress: i / 100 });
+    });
+    // Progress 100 hides the spinner and the bar: one visible change, so one overlay render.
+    expect(renderCounts()).toEqual({ browser: 0, overlays: 1 });
+  });
+
+  it('shows the page-not-found views on errors, the load error above, and removes them on a new load', async () => {
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/x/' }));
+    await act(async () =>
+      fireNative('httpError', {
+        statusCode: 404,
+        description: 'Not Found',
+        url: 'https://site.test/x/',
+      }),
+    );
+    await act(async () =>
+      fireNative('loadingError', {
+        code: -1009,
+        description: 'offline',
+        domain: 'NSURLErrorDomain',
+      }),
+    );
+    const views = screen.getAllByText('Page Not Found');
+    expect(views).toHaveLength(2);
+    const order = screen.getAllByTestId(/not-found-(http|load)/).map((v) => v.props.testID);
+    expect(order).toEqual(['not-found-http', 'not-found-load']);
+    expect(logLines).toContain('---load http error----Not Found');
+    expect(logLines).toContain('---load error----==-1009 ---offline');
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/y/' }));
+    expect(screen.queryByText('Page Not Found')).toBeNull();
+  });
+
+  it('puts every top-frame navigation to the policy and answers the browser', async () => {
+    const module = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+      'react-native-webview/lib/NativeRNCWebViewModule',
+    ).default;
+    renderPage();
+    await settle();
+    fireNative('shouldStartLoadWithRequest', {
+      url: 'tel:123',
+      isTopFrame: true,
+      navigationType: 'click',
+      lockIdentifier: 7,
+    });
+    expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    expect(logLines).toContain('---url--tel:123');
+  });
+
+  it('writes console messages of the page as console lines', async () => {
+    renderPage();
+    await settle();
+    fireNative('message', {
+      data: JSON.stringify({ orvanta: 'console', message: 'hello', level: 1 }),
+    });
+    expect(logLines).toContain('---console---{message: hello, messageLevel: 1}');
+  });
+
+  it('answers a new window true and opens none', async () => {
+    const answer = await handlers.onCreateWindow();
+    expect(answer).toBe(true);
+    renderPage();
+    await settle();
+    fireNative('openWindow', { targetUrl: 'https://site.test/popup/' });
+    expect(screen.getAllByTestId('browser')).toHaveLength(1);
+  });
+
+  it('loads the last address again when the content process ends, three times a minute at most', async () => {
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
+    for (let i = 0; i < 4; i++) fireNative('contentProcessDidTerminate');
+    expect(logLines.filter((l) => l.startsWith('---render process gone, reloading---'))).toEqual(
+      Array(3).fill('---render process gone, reloading---https://site.test/a/'),
+    );
+    expect(logLines).toContain('---render process gone, not reloading---https://site.test/a/');
+  });
+});
+
+describe('connectivity in the page view', () => {
+  it('stores the first check without showing the offline view', async () => {
+    fakes.connectivity.kind = 'none';
+    renderPage();
+    await settle();
+    expect(screen.queryByText('No Internet Connection!')).toBeNull();
+  });
+
+  it('gives a failed first check "ConnectivityResult.none", still not offline', async () => {
+    fakes.connectivity.checkError = new PlatformCallError('connectivity', 'down');
+    const state = newState();
+    await act(async () => {});
+    expect(state.current.connectionStatus).toBe('ConnectivityResult.none');
+    expect(state.current.noInternet).toBe(false);
+  });
+
+  it('shows the offline view in two pages sharing the service on every change, ending in the last', async () => {
+    renderPage({}, (page) => (
+      <View>
+        {page}
+        {page}
+      </View>
+    ));
+    await settle();
+    expect(fakes.connectivity.listenerCount).toBe(2);
+    await act(async () => fakes.connectivity.emit('none'));
+    expect(screen.getAllByText('No Internet Connection!')).toHaveLength(2);
+    await act(async () => fakes.connectivity.emit('ethernet'));
+    expect(screen.queryByText('No Internet Connection!')).toBeNull();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) fakes.connectivity.emit(i % 2 === 0 ? 'wifi' : 'none');
+    });
+    expect(screen.getAllByText('No Internet Connection!')).toHaveLength(2);
+  });
+
+  it('cancels the subscription when the page goes', async () => {
+    const { view } = renderPage();
+    await settle();
+    view.unmount();
+    expect(fakes.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('the event handlers', () => {
+  it.each([
+    [102, false],
+    [-1, true],
+  ])('a load error with code %i: spinner off, page-not-found %s', (code, shown) => {
+    const state = newState();
+    state.setState({ isLoading: true });
+    handlers.onLoadError(state, null, code, 'm');
+    expect(state.current).toMatchObject({ isLoading: false, hasLoadError: shown });
+  });
+
+  it('keeps the spinner on a load stop without progress 100', async () => {
+    const state = newState();
+    await handlers.onLoadStart(state, 'https://site.test/a/');
+    handlers.onLoadStop(state, 'https://site.test/a/');
+    expect(state.current.isLoading).toBe(true);
+  });
+
+  it('clears both error flags on a new load start', async () => {
+    const state = newState();
+    state.setState({ hasHttpError: true, hasLoadError: true });
+    await handlers.onLoadStart(state, 'https://site.test/');
+    expect(state.current).toMatchObject({
+      hasHttpError: false,
+      hasLoadError: false,
+      isLoading: true,
+    });
+  });
+
+  it('takes progress 100 as 1.0 and a later 30 as 0.3', () => {
+    const state = newState();
+    state.setState({ isLoading: true });
+    const end = jest.spyOn(state._pullToRefreshController, 'endRefreshing');
+    handlers.onProgressChanged(state, 100);
+    expect(state.current).toMatchObject({ progress: 1.0, isLoading: false });
+    expect(end).toHaveBeenCalledTimes(1);
+    handlers.onProgressChanged(state, 30);
+    expect(state.current.progress).toBeCloseTo(0.3);
+  });
+
+  it('gives an absent address the text "null"', async () => {
+    const state = newState();
+    await handlers.onLoadStart(state, null);
+    expect(state.current.currentUrl).toBe('null');
+    state.setState({ currentUrl: 'x' });
+    handlers.onLoadStop(state, null);
+    expect(state.current.currentUrl).toBe('null');
+    state.setState({ currentUrl: 'x' });
+    handlers.onUpdateVisitedHistory(state, null);
+    expect(state.current.currentUrl).toBe('null');
+    expect(logLines).toEqual([
+      '----loadstart---- null',
+      '==load stop',
+      '--from onUpdateVisitedHistory--null',
+    ]);
+  });
+
+  it('reads all cookies at load start on iOS and the address cookies on Android', async () => {
+    const state = newState();
+    await handlers.onLoadStart(state, 'https://site.test/a/');
+    setPlatformOS('android');
+    await handlers.onLoadStart(state, 'https://site.test/b/');
+    await handlers.onLoadStart(state, null);
+    expect(fakes.cookies.reads).toEqual(['*', 'https://site.test/b/']);
+  });
+
+  it('changes nothing and warns nothing for completions after disposal', async () => {
+    const state = newState();
+    let finishRead: () => void = () => {};
+    jest
+      .spyOn(fakes.cookies, 'getAll')
+      .mockReturnValue(new Promise((done) => (finishRead = () => done([]))));
+    const started = handlers.onLoadStart(state, 'https://site.test/late/');
+    state.dispose();
+    const before = state.current;
+    finishRead();
+    await started;
+    handlers.onProgressChanged(state, 40);
+    await act(async () => fakes.connectivity.emit('none'));
+    expect(state.current).toBe(before);
+  });
+
+  it('grants location and media capture to the site even when the user refused', async () => {
+    const trusted = (origin: string) => handlers.isSiteOrigin(origin, 'https://site.test/');
+    fakes.permissions.answers = { location: 'denied', camera: 'denied', microphone: 'denied' };
+    await expect(
+      handlers.onGeolocationPermissionsShowPrompt(
+        fakes.permissions,
+        trusted,
+        'https://m.site.test',
+      ),
+    ).resolves.toEqual({ origin: 'https://m.site.test', allow: true, retain: true });
+    const resources = [
+      'android.webkit.resource.AUDIO_CAPTURE',
+      'android.webkit.resource.VIDEO_CAPTURE',
+    ];
+    await expect(
+      handlers.onPermissionRequest(fakes.permissions, trusted, 'https://site.test', resources),
+    ).resolves.toEqual({ resources, action: 'grant' });
+    expect(fakes.permissions.requests).toEqual(['location', 'microphone', 'camera']);
+  });
+
+  it.each(['https://evil.test', 'http://site.test', 'https://site.test.evil.test', 'nonsense'])(
+    'refuses location and media capture to %s without asking the system',
+    async (origin) => {
+      const trusted = (o: string) => handlers.isSiteOrigin(o, 'https://site.test/');
+      await expect(
+        handlers.onGeolocationPermissionsShowPrompt(fakes.permissions, trusted, origin),
+      ).resolves.toMatchObject({ allow: false });
+      await expect(
+        handlers.onPermissionRequest(fakes.permissions, trusted, origin, ['x']),
+      ).resolves.toMatchObject({ action: 'deny' });
+      expect(fakes.permissions.requests).toEqual([]);
+    },
+  );
+
+  it('works out the cookie expiry as the creation time plus seven days', () => {
+    expect(newState().cookieExpiresMs).toBe(1_000_000 + 604_800_000);
+  });
+});
+
+describe('pull-to-refresh on iOS', () => {
+  it('loads the current address again as a new request', async () => {
+    const state = newState();
+    const loads: string[] = [];
+    state.webViewController = {
+      canGoBack: async () => false,
+      goBack: () => {},
+      reload: () => {},
+      loadUrl: (url) => void loads.push(url),
+      getUrl: async () => 'https://site.test/now/',
+    };
+    state.refresh();
+    await act(async () => {});
+    expect(loads).toEqual(['https://site.test/now/']);
+  });
+});

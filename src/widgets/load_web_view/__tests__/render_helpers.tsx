@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
+
+import { BackInterceptScope } from '../../../back_intercept';
+import { ThemeScope } from '../../../provider/theme_provider';
+import { SnackBarHost } from '../../snack_bar';
+import { LoadWebView } from '..';
+
+/** Render counts of the profiled parts, by Profiler id. */
+export type RenderCounts = Record<string, number>;
+
+export function renderPage(
+  props: { url?: string; isDeepLink?: boolean } = {},
+  wrap: (page: ReactElement) => ReactElement = (page) => page,
+) {
+  const counts: RenderCounts = {};
+  const page = (
+    <LoadWebView url={props.url ?? 'https://site.test/'} isDeepLink={props.isDeepLink ?? false} />
+  );
+  const view = render(
+    <ThemeScope isDarkTheme={false}>
+      <SnackBarHost>
+        <BackInterceptScope>
+          <Profiler id="page" onRender={(id) => void (counts[id] = (counts[id] ?? 0) + 1)}>
+            {wrap(page)}
+          </Profiler>
+        </BackInterceptScope>
+      </SnackBarHost>
+    </ThemeScope>,
+  );
+  return { view, counts };
+}
+
+/** Lets the created handler (cookie) and the first connectivity check settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {});
+  await act(async () => {});
+}
+
+/** The react-native-webview native view, which tests drive with its native events. */
+export function nativeWebView() {
+  return screen.UNSAFE_getByType('RNCWebView' as never);
+}
+
+const base = {
+  url: 'https://site.test/',
+  loading: false,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+};
+
+export function fireNative(name: string, event: Record<string, unknown> = {}) {
+  fireEvent(nativeWebView(), name, {
+    nativeEvent: { ...base, ...event },
+    persist: () => {},
+    isDefaultPrevented: () => false,
+  });
+}

@@ -1,0 +1,164 @@
+import { log } from '../../logger';
+import { platformOS } from '../../platform/os';
+import type { PermissionsService } from '../../platform/permissions/types';
+import {
+  audioCapture,
+  type BrowserController,
+  type ConsoleLevel,
+  type GeolocationAnswer,
+  type PermissionAnswer,
+  videoCapture,
+} from '../../platform/webview/types';
+import type { _LoadWebViewState } from './state';
+
+/** The text form of an address the browser reported; an absent one is "null". */
+export function addressText(url: string | null | undefined): string {
+  return url ?? 'null';
+}
+
+function endRefreshing(state: _LoadWebViewState): void {
+  state._pullToRefreshController.endRefreshing();
+}
+
+/** The browser exists: keep its controller and plant the site's cookie before the first load. */
+export async function onWebViewCreated(
+  state: _LoadWebViewState,
+  controller: BrowserController,
+): Promise<void> {
+  // Nothing on screen depends on the controller until a later update.
+  state.webViewController = controller;
+  await state.cookieManager.set(state.widget.url, {
+    name: 'myCookie',
+    value: 'myValue',
+    path: '/',
+    expiresMs: state.cookieExpiresMs,
+    secure: true,
+    httpOnly: false,
+  });
+}
+
+export async function onLoadStart(state: _LoadWebViewState, url: string | null): Promise<void> {
+  log('----loadstart---- ', addressText(url));
+  state.setState({ isLoading: true, hasHttpError: false, hasLoadError: false });
+  if (platformOS() === 'android') {
+    // Without an address there is nothing to read the cookies of.
+    if (url !== null) await state.cookieManager.get(url);
+  } else {
+    await state.cookieManager.getAll();
+  }
+  state.setState({ currentUrl: addressText(url) });
+}
+
+export function onLoadStop(state: _LoadWebViewState, url: string | null): void {
+  log('==load stop');
+  endRefreshing(state);
+  state.setState({ currentUrl: addressText(url) });
+}
+
+/** Code 102 is a load the browser itself broke off (a page replaced by a download, for one). */
+export function onLoadError(
+  state: _LoadWebViewState,
+  _url: string | null,
+  code: number,
+  message: string,
+): void {
+  endRefreshing(state);
+  log('---load error----==', `${code} ---${message}`);
+  state.setState(code !== 102 ? { hasLoadError: true, isLoading: false } : { isLoading: false });
+}
+
+export function onHttpError(
+  state: _LoadWebViewState,
+  _url: string | null,
+  _statusCode: number,
+  description: string,
+): void {
+  endRefreshing(state);
+  log('---load http error----', description);
+  state.setState({ hasHttpError: true, isLoading: false });
+}
+
+/** `progress` from 0 to 100. */
+export function onProgressChanged(state: _LoadWebViewState, progress: number): void {
+  if (progress === 100) {
+    endRefreshing(state);
+    state.setState({ isLoading: false });
+  }
+  state.setState({ progress: progress / 100 });
+}
+
+export function onUpdateVisitedHistory(state: _LoadWebViewState, url: string | null): void {
+  log('--from onUpdateVisitedHistory--', addressText(url));
+  state.setState({ currentUrl: addressText(url) });
+}
+
+export function onConsoleMessage(message: string, level: ConsoleLevel = 1): void {
+  log('---console---', `{message: ${message}, messageLevel: ${level}}`);
+}
+
+/**
+ * Location for a page: the site's own origins get it (after the system has been asked), any
+ * other origin is refused without asking.
+ */
+export async function onGeolocationPermissionsShowPrompt(
+  permissions: PermissionsService,
+  isTrustedOrigin: (origin: string) => boolean,
+  origin: string,
+): Promise<GeolocationAnswer> {
+  if (!isTrustedOrigin(origin)) return { origin, allow: false, retain: false };
+  await permissions.request('location');
+  return { origin, allow: true, retain: true };
+}
+
+/** Camera and microphone for a page, on the same terms as location. */
+export async function onPermissionRequest(
+  permissions: PermissionsService,
+  isTrustedOrigin: (origin: string) => boolean,
+  origin: string,
+  resources: string[],
+): Promise<PermissionAnswer> {
+  if (!isTrustedOrigin(origin)) return { resources, action: 'deny' };
+  if (resources.includes(audioCapture)) await permissions.request('microphone');
+  if (resources.includes(videoCapture)) await permissions.request('camera');
+  return { resources, action: 'grant' };
+}
+
+/** A page asked for a new window: answered at once; the page view opens none. */
+export async function onCreateWindow(): Promise<boolean> {
+  return true;
+}
+
+export function onCloseWindow(): void {}
+
+/**
+ * The page's renderer died. The last address is shown again in a new renderer, at most three
+ * times a minute; past that the page stays as it is.
+ */
+export function onRenderProcessGone(
+  state: _LoadWebViewState,
+  recovery: { tryRecover(): boolean },
+): string | null {
+  const url = state.current.currentUrl || state.widget.url;
+  if (!recovery.tryRecover()) {
+    log('---render process gone, not reloading---', url);
+    return null;
+  }
+  log('---render process gone, reloading---', url);
+  return url;
+}
+
+/** The site's own origins: the home address's host and its subdomains, over https. */
+export function isSiteOrigin(origin: string, homeUrl: string): boolean {
+  let home: URL;
+  let asked: URL;
+  try {
+    home = new URL(homeUrl);
+    asked = new URL(origin);
+  } catch {
+    return false;
+  }
+  // The web preview serves its demo site over http on the loopback: its exact origin counts.
+  if (asked.origin === home.origin) return true;
+  if (asked.protocol !== 'https:' || home.hostname === '') return false;
+  return asked.hostname === home.hostname || asked.hostname.endsWith('.' + home.hostname);
+}

@@ -1,0 +1,233 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  type GestureResponderEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useBackIntercept } from '../../back_intercept';
+import { homeUrl } from '../../config';
+import { shallowEqual, useGuardedSelector } from '../../helpers/guarded_state';
+import { services } from '../../platform/services';
+import { Browser } from '../../platform/webview';
+import { RenderRecovery } from '../../platform/webview/render_recovery';
+import type { BrowserEvents } from '../../platform/webview/types';
+import { textStyle } from '../../provider/text_styles';
+import { useAppTheme } from '../../provider/theme_provider';
+import { reportError } from '../../report_error';
+import { NoInternetWidget } from '../no_internet_widget';
+import { NotFound } from '../not_found';
+import { useSnackBar } from '../snack_bar';
+import { type BackNavigationState, exitApp, onHorizontalDragEnd } from './back_navigation';
+import { onDownloadStart } from './downloads';
+import { HorizontalDragTracker } from '../../platform/webview/drag_tracker';
+import * as handlers from './handlers';
+import { decideNavigation } from './navigation_policy';
+import { ProgressBar, useProgressAnimation } from './progress_bar';
+import { Probe } from './render_probe';
+import { _LoadWebViewState, type LoadWebViewConfig } from './state';
+
+export type LoadWebViewProps = LoadWebViewConfig;
+
+/** An address is shown only when it has a host; anything else gets the invalid-address text. */
+export function hasHost(url: string): boolean {
+  try {
+    return new URL(url).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's events, bound once to the page view's state. */
+export function browserEvents(
+  state: _LoadWebViewState,
+  deps: { showSnackBar: (message: string) => void; home?: string },
+): BrowserEvents {
+  const { permissions } = services();
+  const home = deps.home ?? homeUrl;
+  const trusted = (origin: string) => handlers.isSiteOrigin(origin, home);
+  const recovery = new RenderRecovery();
+  const loadUrl = (url: string) => state.webViewController?.loadUrl(url);
+  return {
+    onCreated: (controller) => handlers.onWebViewCreated(state, controller),
+    onLoadStart: (url) => void handlers.onLoadStart(state, url).catch(reportError),
+    onLoadStop: (url) => handlers.onLoadStop(state, url),
+    onLoadError: (url, code, message) => handlers.onLoadError(state, url, code, message),
+    onHttpError: (url, status, description) =>
+      handlers.onHttpError(state, url, status, description),
+    onProgress: (progress) => handlers.onProgressChanged(state, progress),
+    onVisitedHistory: (url) => handlers.onUpdateVisitedHistory(state, url),
+    onConsoleMessage: (message, level) => handlers.onConsoleMessage(message, level),
+    onGeolocationPrompt: (origin) =>
+      handlers.onGeolocationPermissionsShowPrompt(permissions, trusted, origin),
+    onPermissionRequest: (origin, resources) =>
+      handlers.onPermissionRequest(permissions, trusted, origin, resources),
+    onCreateWindow: () => handlers.onCreateWindow(),
+    onCloseWindow: () => handlers.onCloseWindow(),
+    onShouldStartLoad: (url) => decideNavigation(url, { loadUrl }),
+    onDownloadStart: (url) =>
+      onDownloadStart(url, {
+        currentUrl: state.current.currentUrl,
+        showSnackBar: deps.showSnackBar,
+      }),
+    onRenderProcessGone: () => handlers.onRenderProcessGone(state, recovery),
+    onHorizontalDragEnd: (velocityX) => onHorizontalDragEnd(backState(state), velocityX),
+  };
+}
+
+/** The small view of the state that the back and swipe handlers work on. */
+export function backState(state: _LoadWebViewState, home: string = homeUrl): BackNavigationState {
+  return {
+    get controller() {
+      return state.webViewController;
+    },
+    get currentUrl() {
+      return state.current.currentUrl;
+    },
+    get isDeepLink() {
+      return state.current.isDeepLink;
+    },
+    set isDeepLink(value: boolean) {
+      state.setState({ isDeepLink: value });
+    },
+    homeUrl: home,
+  };
+}
+
+/** The page that shows one address of the site in the embedded browser. */
+export function LoadWebView(props: LoadWebViewProps) {
+  const [state] = useState(() => {
+    const { cookies, connectivity } = services();
+    return new _LoadWebViewState(
+      { url: props.url, isDeepLink: props.isDeepLink },
+      {
+        cookies,
+        connectivity,
+      },
+    );
+  });
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // The browser's events are bound once (the snack bar's host keeps its value stable).
+  const snackBar = useSnackBar();
+  const events = useMemo(
+    () => browserEvents(state, { showSnackBar: (m) => snackBar.show(m) }),
+    [state, snackBar],
+  );
+  const back = useMemo(() => backState(state), [state]);
+  useBackIntercept(() => exitApp(back));
+
+  const [drag] = useState(() => new HorizontalDragTracker());
+  const touch = useMemo(() => {
+    const at = (e: GestureResponderEvent) => e.nativeEvent;
+    return {
+      onTouchStart: (e: GestureResponderEvent) =>
+        drag.down(at(e).pageX, at(e).pageY, at(e).timestamp),
+      onTouchMove: (e: GestureResponderEvent) =>
+        drag.move(at(e).pageX, at(e).pageY, at(e).timestamp),
+      onTouchEnd: (e: GestureResponderEvent) => {
+        const velocity = drag.up(at(e).pageX, at(e).pageY, at(e).timestamp);
+        if (velocity !== null) onHorizontalDragEnd(back, velocity);
+      },
+      onTouchCancel: () => drag.cancel(),
+    };
+  }, [drag, back]);
+
+  const animation = useProgressAnimation();
+
+  return (
+    <View testID="load-web-view" style={styles.fill} {...touch}>
+      <BaseLayer state={state} events={events} />
+      <Overlays state={state} animation={animation} />
+    </View>
+  );
+}
+
+/** The browser, rendered once: its events reach the state without a re-render. */
+const BaseLayer = memo(function BaseLayer(props: {
+  state: _LoadWebViewState;
+  events: BrowserEvents;
+}) {
+  const theme = useAppTheme();
+  const { state } = props;
+  const url = state.widget.url;
+  if (!hasHost(url)) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text style={textStyle(theme.titleMedium)}>Url is not valid</Text>
+      </View>
+    );
+  }
+  return (
+    <Probe id="browser">
+      <Browser
+        testID="browser"
+        initialUrl={url}
+        siteUrl={homeUrl}
+        settings={state.webViewOptions}
+        pullToRefresh={state._pullToRefreshController}
+        events={props.events}
+      />
+    </Probe>
+  );
+});
+
+/** What the overlay layer shows; it re-renders only when one of these changes. */
+function overlayView(fields: _LoadWebViewState['current']) {
+  const notFound = fields.hasHttpError || fields.hasLoadError;
+  return {
+    isLoading: fields.isLoading,
+    noInternet: fields.noInternet,
+    hasHttpError: fields.hasHttpError,
+    hasLoadError: fields.hasLoadError,
+    notFoundUrl: notFound ? fields.currentUrl : '',
+    // Not a number hides the bar too.
+    showBar: fields.progress < 1.0,
+  };
+}
+
+/** Spinner, offline view, the two page-not-found views and the progress bar, in that order. */
+export const Overlays = memo(function Overlays(props: {
+  state: _LoadWebViewState;
+  animation: ReturnType<typeof useProgressAnimation>;
+}) {
+  const { state } = props;
+  const view = useGuardedSelector(state.fields, overlayView, shallowEqual);
+  const theme = useAppTheme();
+  const notFound = (testID: string) => (
+    <View testID={testID} style={StyleSheet.absoluteFill}>
+      <NotFound
+        controller={state.webViewController}
+        url={view.notFoundUrl}
+        startUrl={state.widget.url}
+      />
+    </View>
+  );
+  return (
+    <Probe id="overlays">
+      {view.isLoading && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator testID="page-spinner" size="large" />
+        </View>
+      )}
+      {view.noInternet && (
+        <View style={StyleSheet.absoluteFill}>
+          <NoInternetWidget />
+        </View>
+      )}
+      {view.hasHttpError && notFound('not-found-http')}
+      {view.hasLoadError && notFound('not-found-load')}
+      {view.showBar && <ProgressBar animation={props.animation} color={theme.primary} />}
+    </Probe>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
