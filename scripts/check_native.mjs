@@ -1,0 +1,345 @@
+// Checks the native projects that the config plugins generate, without touching the checkout:
+// the working tree (tracked and new files, not ignored ones) is copied to a temporary folder with
+// node_modules linked, given stand-in Firebase files, and `expo prebuild` runs there. Each row of `checks` is one assertion.
+//   npm run check:native             keep nothing
+//   npm run check:native -- --keep   keep the generated projects and print where they are
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const { getConfig } = require('@expo/config');
+const plist = require('@expo/plist').default;
+const { parseStringPromise } = require('xml2js');
+
+const adsAppIdKey = 'com.google.android.gms.ads.APPLICATION_ID';
+const portraitOrientations = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+];
+
+/** The activity that launches the app. */
+function mainActivity(manifest) {
+  return manifest.application?.[0]?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+}
+
+function metaData(manifest, name) {
+  return manifest.application?.[0]?.['meta-data']?.find((m) => m.$['android:name'] === name);
+}
+
+/** The font resources of `family` as MainApplication registers it, or why there are none. */
+function androidFontFaces(read, family) {
+  const main = read('android/app/src/main/java/**/MainApplication.kt');
+  const call = main.match(new RegExp(`addCustomFont\\(this, "${family}", R\\.font\\.(\\w+)\\)`));
+  if (!call) return `MainApplication does not register ${family}`;
+  const xml = read(`android/app/src/main/res/font/${call[1]}.xml`);
+  if (!xml) return `res/font/${call[1]}.xml is missing`;
+  return [...xml.matchAll(/app:font="@font\/(\w+)"/g)].map((m) => m[1]);
+}
+
+function declaredPermissions(manifest) {
+  return (manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+}
+
+/** Names in `wanted` that `have` lacks, as a failure text, or true when none. */
+function allPresent(wanted, have, what) {
+  const missing = wanted.filter((name) => !have.includes(name));
+  return missing.length === 0 || `${what} missing: ${missing.join(', ')}`;
+}
+
+// Each row: what is asserted, and a check that answers true or the reason it fails. A check gets
+// the evaluated app config, the parsed AndroidManifest.xml and Info.plist, and `read(path)`,
+// which returns a generated file (relative to the temporary project) or '' when it is absent
+// (`read.bytes(path)`: its bytes or null).
+const checks = [
+  [
+    'android: the main activity is portrait only',
+    ({ manifest }) => {
+      const value = mainActivity(manifest)?.$['android:screenOrientation'];
+      return value === 'portrait' || `android:screenOrientation is ${value}`;
+    },
+  ],
+  [
+    'ios: the supported orientations are portrait only',
+    ({ plist }) => {
+      const value = plist.UISupportedInterfaceOrientations ?? [];
+      const ok =
+        value.includes('UIInterfaceOrientationPortrait') &&
+        value.every((o) => portraitOrientations.includes(o));
+      return ok || `UISupportedInterfaceOrientations is ${JSON.stringify(value)}`;
+    },
+  ],
+  [
+    'android: the ads SDK has its application id',
+    ({ manifest, ads }) => {
+      const value = metaData(manifest, adsAppIdKey)?.$['android:value'];
+      return value === ads.androidAppId || `${adsAppIdKey} is ${value}`;
+    },
+  ],
+  [
+    'ios: the ads SDK has its application id',
+    ({ plist, ads }) =>
+      plist.GADApplicationIdentifier === ads.iosAppId ||
+      `GADApplicationIdentifier is ${plist.GADApplicationIdentifier}`,
+  ],
+  [
+    'android: every permission of the app config is declared',
+    ({ manifest, config }) =>
+      allPresent(config.android.permissions, declaredPermissions(manifest), 'uses-permission'),
+  ],
+  [
+    'android: the blocked permissions are removed',
+    ({ manifest, config }) => {
+      const declared = declaredPermissions(manifest);
+      const leaked = (config.android.blockedPermissions ?? []).filter((p) => declared.includes(p));
+      return leaked.length === 0 || `still declared: ${leaked.join(', ')}`;
+    },
+  ],
+  [
+    'ios: every usage text of the app config is in Info.plist',
+    ({ plist, config }) => {
+      const keys = Object.keys(config.ios.infoPlist).filter((k) => k.endsWith('UsageDescription'));
+      return allPresent(
+        keys,
+        keys.filter((k) => plist[k] === config.ios.infoPlist[k]),
+        'usage text',
+      );
+    },
+  ],
+  [
+    'android: the SegUI and LineIcons families are registered with their files',
+    ({ read }) => {
+      const problems = [
+        ['SegUI', ['assets/fonts/SegUI-Regular.ttf', 'assets/fonts/SegUI-Bold.ttf']],
+        ['LineIcons', ['assets/fonts/line_icons.ttf']],
+      ].flatMap(([family, assets]) => {
+        const faces = androidFontFaces(read, family);
+        if (typeof faces === 'string') return [faces];
+        const bundled = faces.map((f) => read.bytes(`android/app/src/main/res/font/${f}.ttf`));
+        return assets
+          .filter((asset) => !bundled.some((b) => b?.equals(readFileSync(join(root, asset)))))
+          .map((asset) => `${family} lacks ${asset}`);
+      });
+      return problems.length === 0 || problems.join('; ');
+    },
+  ],
+  [
+    'ios: the SegUI and line-icon files are app fonts and in the project',
+    ({ plist, read }) => {
+      const files = ['SegUI-Regular.ttf', 'SegUI-Bold.ttf', 'line_icons.ttf'];
+      const pbxproj = read('ios/*.xcodeproj/project.pbxproj');
+      const listed = allPresent(files, plist.UIAppFonts ?? [], 'UIAppFonts');
+      if (listed !== true) return listed;
+      return allPresent(
+        files,
+        files.filter((f) => pbxproj.includes(f)),
+        'project resource',
+      );
+    },
+  ],
+];
+
+// --- the temporary project ------------------------------------------------------------------
+
+/** Reads files of `dir`; a `*` or `**` segment of a path picks the first match. */
+function reader(dir) {
+  const find = (base, parts) => {
+    if (parts.length === 0) return existsSync(base) ? base : null;
+    const [head, ...rest] = parts;
+    if (head === '**' || head.includes('*')) {
+      if (!existsSync(base)) return null;
+      const pattern = new RegExp(`^${head.replace(/\./g, '\\.').replace(/\*+/g, '.*')}$`);
+      for (const entry of readdirSync(base, { withFileTypes: true })) {
+        const path = join(base, entry.name);
+        if (head === '**' && entry.isDirectory()) {
+          const deeper = find(path, parts) ?? find(path, rest);
+          if (deeper) return deeper;
+        } else if (pattern.test(entry.name)) {
+          const found = find(path, rest);
+          if (found) return found;
+        }
+      }
+      return head === '**' ? find(base, rest) : null;
+    }
+    return find(join(base, head), rest);
+  };
+  const read = (path) => {
+    const found = find(dir, path.split('/'));
+    return found ? readFileSync(found, 'utf8') : '';
+  };
+  read.bytes = (path) => {
+    const found = find(dir, path.split('/'));
+    return found ? readFileSync(found) : null;
+  };
+  return read;
+}
+
+/** The files of the working tree that git does not ignore, and node_modules linked. */
+function copyCheckout(dir) {
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter(Boolean);
+  for (const file of files) {
+    const from = join(root, file);
+    if (file.split('/')[0] === 'node_modules' || !existsSync(from)) continue; // or deleted
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    if (lstatSync(from).isSymbolicLink()) symlinkSync(readlinkSync(from), join(dir, file));
+    else copyFileSync(from, join(dir, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+/** Stand-in Firebase files with the shapes the Firebase config plugins read. */
+function writeFirebaseFiles(dir, androidPackage, iosBundle) {
+  const json = join(dir, 'google-services.json');
+  writeFileSync(
+    json,
+    JSON.stringify(
+      {
+        project_info: {
+          project_number: '000000000000',
+          project_id: 'orvanta-check',
+          storage_bucket: 'orvanta-check.appspot.com',
+        },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+              android_client_info: { package_name: androidPackage },
+            },
+            oauth_client: [],
+            api_key: [{ current_key: 'AIzaSyA-check-check-check-check-check' }],
+            services: { appinvite_service: { other_platform_oauth_client: [] } },
+          },
+        ],
+        configuration_version: '1',
+      },
+      null,
+      2,
+    ),
+  );
+  const info = join(dir, 'GoogleService-Info.plist');
+  writeFileSync(
+    info,
+    plist.build({
+      API_KEY: 'AIzaSyA-check-check-check-check-check',
+      GCM_SENDER_ID: '000000000000',
+      PLIST_VERSION: '1',
+      BUNDLE_ID: iosBundle,
+      PROJECT_ID: 'orvanta-check',
+      STORAGE_BUCKET: 'orvanta-check.appspot.com',
+      IS_ADS_ENABLED: false,
+      IS_ANALYTICS_ENABLED: false,
+      IS_APPINVITE_ENABLED: true,
+      IS_GCM_ENABLED: true,
+      IS_SIGNIN_ENABLED: true,
+      GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
+    }),
+  );
+  return { json, info };
+}
+
+/** The ads app ids the config passes to the ads plugin. */
+function adsIds(config) {
+  const entry = config.plugins.find(
+    (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
+  );
+  return entry?.[1] ?? {};
+}
+
+async function main() {
+  const started = Date.now();
+  const keep = process.argv.includes('--keep');
+  const work = mkdtempSync(join(tmpdir(), 'orvanta-native-'));
+  const project = join(work, 'app');
+  const secrets = join(work, 'firebase');
+  mkdirSync(secrets);
+  try {
+    copyCheckout(project);
+    const env = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      CI: '1',
+      ORVANTA_GOOGLE_SERVICES_JSON: join(secrets, 'google-services.json'),
+      ORVANTA_GOOGLE_SERVICE_INFO_PLIST: join(secrets, 'GoogleService-Info.plist'),
+    };
+    Object.assign(process.env, env); // the config reads them when evaluated below
+    const { exp: config } = getConfig(project, { skipSDKVersionRequirement: true });
+    writeFirebaseFiles(secrets, config.android.package, config.ios.bundleIdentifier);
+
+    const prebuild = spawnSync(
+      'node',
+      [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
+      { cwd: project, env, encoding: 'utf8' },
+    );
+    if (prebuild.status !== 0) {
+      console.error(prebuild.stdout, prebuild.stderr);
+      throw new Error(`expo prebuild exited with ${prebuild.status}`);
+    }
+
+    const read = reader(project);
+    const manifestXml = read('android/app/src/main/AndroidManifest.xml');
+    const infoPlist = read('ios/*/Info.plist');
+    if (!manifestXml || !infoPlist) throw new Error('prebuild wrote no manifest or Info.plist');
+    const context = {
+      config,
+      ads: adsIds(config),
+      manifest: (await parseStringPromise(manifestXml)).manifest,
+      plist: plist.parse(infoPlist),
+      read,
+    };
+
+    let failed = 0;
+    for (const [what, check] of checks) {
+      let result;
+      try {
+        result = check(context);
+      } catch (error) {
+        result = error instanceof Error ? error.message : String(error);
+      }
+      if (result === true) {
+        console.log(`ok   ${what}`);
+      } else {
+        failed += 1;
+        console.log(`FAIL ${what}: ${result}`);
+      }
+    }
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`\nnative config: ${checks.length - failed} ok, ${failed} failed (${seconds} s)`);
+    if (keep) console.log(`generated projects kept in ${project}`);
+    process.exitCode = failed === 0 ? 0 : 1;
+  } finally {
+    if (!keep) rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
