@@ -1,10 +1,9 @@
-// First version: going back in the browser, and nothing on a swipe yet.
 import { log } from '../../logger';
 import type { BrowserController } from '../../platform/webview/types';
 
 /** What the back and swipe handlers may see and change of the page view. */
 export type BackNavigationState = {
-  /** The browser's controller, null until the browser exists. */
+  /** The browser's controller, null until the browser exists (and on an invalid address). */
   readonly controller: BrowserController | null;
   /** The last address the browser reported. */
   readonly currentUrl: string;
@@ -13,16 +12,55 @@ export type BackNavigationState = {
   readonly homeUrl: string;
 };
 
+// Without a browser there is no history: both handlers act as for one that cannot go back.
+async function canGoBack(controller: BrowserController | null): Promise<boolean> {
+  return controller ? controller.canGoBack() : false;
+}
+
+/** A deep-linked page has a floor under its history: the site's home, after which it is ordinary. */
+function fallBackHome(state: BackNavigationState): void {
+  state.isDeepLink = false;
+  state.controller?.loadUrl(state.homeUrl);
+}
+
 /** The page view's back intercept: true lets the route be popped. */
 export async function exitApp(state: BackNavigationState): Promise<boolean> {
-  const controller = state.controller;
-  if (controller && (await controller.canGoBack())) {
-    log('go back');
-    controller.goBack();
+  log('*****in=== ', state.currentUrl);
+  if (state.isDeepLink) {
+    if (await canGoBack(state.controller)) {
+      state.controller?.goBack();
+    } else {
+      fallBackHome(state);
+    }
     return false;
   }
-  return true;
+  if (!(await canGoBack(state.controller))) return true;
+  log('go back');
+  state.controller?.goBack();
+  return false;
 }
 
 /** A horizontal drag over the page view ended; `velocityX` in px/s, positive to the right. */
-export function onHorizontalDragEnd(_state: BackNavigationState, _velocityX: number): void {}
+export async function onHorizontalDragEnd(
+  state: BackNavigationState,
+  velocityX: number,
+): Promise<void> {
+  // Leftward, still, or NaN: not a swipe back.
+  if (!(velocityX > 0)) return;
+  log('swipe right');
+  if (state.isDeepLink) {
+    log('deep link');
+    if (await canGoBack(state.controller)) {
+      state.controller?.goBack();
+    } else {
+      fallBackHome(state);
+    }
+    return;
+  }
+  if (!(await canGoBack(state.controller))) {
+    log('not go back');
+    return;
+  }
+  log('go back');
+  state.controller?.goBack();
+}

@@ -1,0 +1,85 @@
+import type { BrowserController } from '../../../platform/webview/types';
+import { logLines } from '../../../testing/jest_setup';
+import { type BackNavigationState, exitApp, onHorizontalDragEnd } from '../back_navigation';
+
+const home = 'https://site.example/';
+
+function fakeBrowser(canGoBack: boolean) {
+  return {
+    goBack: jest.fn(),
+    loadUrl: jest.fn(),
+    reload: jest.fn(),
+    canGoBack: jest.fn(async () => canGoBack),
+    getUrl: async () => null,
+  } satisfies BrowserController;
+}
+
+function pageState(isDeepLink: boolean, controller: BrowserController | null) {
+  return { controller, currentUrl: `${home}noticias/`, isDeepLink, homeUrl: home };
+}
+
+describe('back and swipe', () => {
+  // isDeepLink, can go back, back answer, lines for back, lines for a swipe, went back, loaded home
+  it.each([
+    [true, true, false, [], ['swipe right', 'deep link'], true, false],
+    [true, false, false, [], ['swipe right', 'deep link'], false, true],
+    [false, true, false, ['go back'], ['swipe right', 'go back'], true, false],
+    [false, false, true, [], ['swipe right', 'not go back'], false, false],
+  ])(
+    'deep link %s, history %s',
+    async (isDeepLink, history, answer, backLines, swipeLines, wentBack, loadedHome) => {
+      const back = fakeBrowser(history);
+      const backState: BackNavigationState = pageState(isDeepLink, back);
+      await expect(exitApp(backState)).resolves.toBe(answer);
+      expect(logLines).toEqual([`*****in=== ${home}noticias/`, ...backLines]);
+
+      logLines.length = 0;
+      const swipe = fakeBrowser(history);
+      const swipeState: BackNavigationState = pageState(isDeepLink, swipe);
+      await onHorizontalDragEnd(swipeState, 800);
+      expect(logLines).toEqual(swipeLines);
+
+      for (const [browser, state] of [
+        [back, backState],
+        [swipe, swipeState],
+      ] as const) {
+        expect(browser.goBack).toHaveBeenCalledTimes(wentBack ? 1 : 0);
+        expect(browser.loadUrl.mock.calls).toEqual(loadedHome ? [[home]] : []);
+        expect(state.isDeepLink).toBe(isDeepLink && !loadedHome);
+      }
+    },
+  );
+
+  it.each([-300, 0, NaN])('ignores a swipe with velocity %s', async (velocity) => {
+    const browser = fakeBrowser(true);
+    const state = pageState(true, browser);
+    await onHorizontalDragEnd(state, velocity);
+    expect(logLines).toEqual([]);
+    expect(browser.canGoBack).not.toHaveBeenCalled();
+    expect(state.isDeepLink).toBe(true);
+  });
+
+  it('treats a page without a browser as one that cannot go back', async () => {
+    await expect(exitApp(pageState(false, null))).resolves.toBe(true);
+    const deep = pageState(true, null);
+    await expect(exitApp(deep)).resolves.toBe(false);
+    expect(deep.isDeepLink).toBe(false);
+    await expect(onHorizontalDragEnd(pageState(false, null), 500)).resolves.toBeUndefined();
+    expect(logLines).toContain('not go back');
+  });
+
+  it('answers two back requests on their own', async () => {
+    let release!: (value: boolean) => void;
+    const browser = fakeBrowser(true);
+    browser.canGoBack
+      .mockImplementationOnce(() => new Promise<boolean>((r) => (release = r)))
+      .mockResolvedValueOnce(true);
+    const state = pageState(false, browser);
+    const first = exitApp(state);
+    const second = exitApp(state);
+    await expect(second).resolves.toBe(false);
+    release(false);
+    await expect(first).resolves.toBe(true);
+    expect(browser.goBack).toHaveBeenCalledTimes(1);
+  });
+});
