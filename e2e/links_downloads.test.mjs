@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launch } from './support.mjs';
+
+// The home tab's web page view shows the demo site in an iframe on the app's own origin.
+async function openDemoPage(env, path) {
+  const { page, consoleLines } = await env.newPage();
+  await page.goto(env.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  const frameEl = await page.waitForSelector('iframe', { timeout: 10000 });
+  const frame = await frameEl.contentFrame();
+  await frame.waitForLoadState('load');
+  await frame.goto(new URL(path, env.url).href);
+  await frame.waitForSelector('h1');
+  return { page, frame, consoleLines };
+}
+
+// Every message the snack bar shows, in order: a newer one replaces it at once.
+async function recordSnackBar(page) {
+  await page.evaluate(() => {
+    window.snackBarSeen = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
+      if (text && window.snackBarSeen.at(-1) !== text) window.snackBarSeen.push(text);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return async (last) => {
+    await page.waitForFunction((m) => window.snackBarSeen.includes(m), last);
+    return page.evaluate(() => window.snackBarSeen);
+  };
+}
+
+async function waitUntil(check, ms = 5000) {
+  for (const end = Date.now() + ms; !check();) {
+    if (Date.now() > end) throw new Error('Timed out waiting.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const launcherNotes = (page) =>
+  page.evaluate(() => ({
+    asked: JSON.parse(document.documentElement.dataset.launcherAsked ?? '[]'),
+    opened: JSON.parse(document.documentElement.dataset.launcherOpened ?? '[]'),
+  }));
+
+describe('links that leave the page, and downloads', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  it('hands a tel: link to the launcher and stays on the page', async () => {
+    const { page, frame, consoleLines } = await openDemoPage(env, '/demo-site/enlaces/');
+    await frame.click('#link-tel');
+    await page.waitForFunction(() => document.documentElement.dataset.launcherOpened);
+    assert.deepEqual(await launcherNotes(page), { asked: [], opened: ['tel:+541143210000'] });
+    assert.ok(consoleLines.includes('---url--tel:+541143210000'));
+    assert.match(frame.url(), /\/demo-site\/enlaces\/$/);
+    await page.screenshot({ path: 'e2e/artifacts/links-tel.png' });
+  });
+
+  it('loads an address of a scheme nothing can open, after asking the launcher', async () => {
+    const { page, frame, consoleLines } = await openDemoPage(env, '/demo-site/enlaces/');
+    await frame.click('#link-unknown');
+    await page.waitForFunction(() => document.documentElement.dataset.launcherAsked);
+    assert.deepEqual(await launcherNotes(page), {
+      asked: ['orvanta-demo://sin-app'],
+      opened: [],
+    });
+    assert.ok(consoleLines.includes('---url--orvanta-demo://sin-app'));
+    // The view then loads it itself, and the policy lets that load through.
+    await waitUntil(() => consoleLines.some((l) => /loadstart.*orvanta-demo:\/\/sin-app/.test(l)));
+  });
+
+  it('follows the web fallback of an intent: link nothing opens', async () => {
+    const { page, frame } = await openDemoPage(env, '/demo-site/enlaces/');
+    await frame.click('#link-intent');
+    await frame.waitForURL(/\/demo-site\/noticias\/uno\/$/);
+    assert.deepEqual((await launcherNotes(page)).asked, ['zxing://scan/']);
+  });
+
+  it('saves a download link through the browser and shows the messages', async () => {
+    const { page, frame } = await openDemoPage(env, '/demo-site/descargas/');
+    const messages = await recordSnackBar(page);
+    const downloaded = page.waitForEvent('download');
+    await frame.click('#link-download');
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'programacion.txt');
+    assert.deepEqual(await messages('Download Complete'), [
+      'Downloading file..',
+      'Download Complete',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/download-complete.png' });
+  });
+
+  it('reports a missing file as a failed download', async () => {
+    const { page, frame } = await openDemoPage(env, '/demo-site/descargas/');
+    const messages = await recordSnackBar(page);
+    await frame.click('#link-download-missing');
+    assert.deepEqual(await messages('Downloading failed'), [
+      'Downloading file..',
+      'Downloading failed',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/download-failed.png' });
+  });
+});
