@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from './logger';
@@ -20,6 +19,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { useSystemBack } from './system_back';
 import { ThemeFade } from './theme_fade';
 import { AdMobService } from './widgets/admob_service';
+import { SnackBarHost } from './widgets/snack_bar';
 
 /** Push messages that arrive while the app is in the background or not running. */
 export async function _messageHandler(message: RemoteMessage): Promise<void> {
@@ -95,7 +95,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1, backgroundColor: theme.pageBackground }}>
+      <SnackBarHost>
         <NavigationContainer
           ref={navigatorKey}
           theme={navigationTheme(theme)}
@@ -123,7 +123,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <ThemeFade />
-      </View>
+      </SnackBarHost>
     </SafeAreaProvider>
   );
 }

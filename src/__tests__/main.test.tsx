@@ -6,6 +6,14 @@ import { _messageHandler, AppRoot, main } from '../main';
 import { navigatorKey, pushNamed } from '../navigation';
 import { fakes, logLines } from '../testing/jest_setup';
 
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
 async function start(stored: Record<string, boolean | number> = {}) {
   for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
   const report = jest.fn();
@@ -73,7 +81,6 @@ describe('splash hand-over', () => {
     expect(screen.queryByTestId('main-page')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('main-page')).toBeOnTheScreen();
-    expect(screen.getByText(homeUrl)).toBeOnTheScreen();
   });
 
   it('leaves only the main page on the root navigator', async () => {

@@ -1,19 +1,146 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { textStyle } from '../provider/text_styles';
+import { useBackIntercept } from '../back_intercept';
+import { homeUrl } from '../config';
+import { openExitDialog } from '../navigation';
+import { platformOS } from '../platform/os';
+import { services } from '../platform/services';
+import { SystemStatusBar } from '../platform/status_bar';
 import { useAppTheme } from '../provider/theme_provider';
+import { maybePop, RouteBackScope, RouteBackScopes } from '../route_back';
+import { FirebaseInitialize, initDynamicLinks } from '../widgets/firebase_initialize';
+import { BottomBar } from './bottom_bar';
+import { HomeScreen } from './home_screen';
+import { _navigateBack } from './main_back';
+import { SettingsScreen } from './settings_screen';
 
 export type MyHomePageProps = { url: string; isDeepLink: boolean };
 
+type TabKey = NavigationContainerRefWithCurrent<ParamListBase>;
+
+const TabStack = createNativeStackNavigator();
+
+/** One tab's own navigator: it starts with exactly one page and keeps it while hidden. */
+function TabNavigator({
+  navigatorKey,
+  scopes,
+  page,
+}: {
+  navigatorKey: TabKey;
+  scopes: RouteBackScopes;
+  page: ReactNode;
+}) {
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+        <TabStack.Navigator screenOptions={{ headerShown: false }}>
+          <TabStack.Screen name="page">
+            {({ route }) => (
+              <RouteBackScope scopes={scopes} routeKey={route.key}>
+                {page}
+              </RouteBackScope>
+            )}
+          </TabStack.Screen>
+        </TabStack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+const statusBarColors = { dark: '#272B30', light: '#FFFFFF' } as const;
+
+/** The page after the splash: three tabs, each in its own navigator, and the exit dialog. */
 export function MyHomePage(props: MyHomePageProps) {
   const theme = useAppTheme();
+  const [currentIndex, setCurrentIndex] = useState(1);
+  const [state] = useState(() => ({
+    navigatorKeys: [0, 1, 2].map(() => createNavigationContainerRef()) as TabKey[],
+    scopes: [0, 1, 2].map(() => new RouteBackScopes()),
+    dynamicLinks: services().dynamicLinks,
+    deepLinkUrl: homeUrl,
+  }));
+
+  useEffect(() => {
+    let mounted = true;
+    const context = { isMounted: () => mounted };
+    void FirebaseInitialize.initFirebaseState(context);
+    void initDynamicLinks(state.dynamicLinks, context);
+    return () => {
+      mounted = false;
+    };
+  }, [state]);
+
+  useBackIntercept(() =>
+    _navigateBack({
+      os: platformOS(),
+      isGestureInProgress: () => false, // interactive pops of the native stack never ask
+      maybePopCurrentTab: () =>
+        maybePop(state.navigatorKeys[currentIndex]!, state.scopes[currentIndex]!),
+      openExitDialog,
+    }),
+  );
+
+  // Made once: a later build of the main page keeps its tabs.
+  const [tabs] = useState(() => [
+    <HomeScreen key="tv" url={`${homeUrl}tv-online/`} isDeepLink={false} />,
+    <HomeScreen key="home" url={props.url} isDeepLink={props.isDeepLink} />,
+    <SettingsScreen key="settings" />,
+  ]);
+
+  const statusBarColor = statusBarColors[theme.brightness];
   return (
-    <View testID="main-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Text style={textStyle(theme.titleMedium)}>{props.url}</Text>
-    </View>
+    <SafeAreaView
+      testID="main-page"
+      edges={
+        platformOS() === 'ios' ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom']
+      }
+      style={[styles.page, { backgroundColor: statusBarColor }]}
+    >
+      <SystemStatusBar lightIcons={theme.brightness === 'dark'} />
+      <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>
+        {tabs.map((page, index) => {
+          const shown = index === currentIndex;
+          return (
+            <View
+              key={index}
+              testID={`tab-page-${index}`}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+            >
+              <TabNavigator
+                navigatorKey={state.navigatorKeys[index]!}
+                scopes={state.scopes[index]!}
+                page={page}
+              />
+            </View>
+          );
+        })}
+        <BottomBar
+          currentIndex={currentIndex}
+          onTap={(index) => index !== currentIndex && setCurrentIndex(index)}
+          theme={theme}
+        />
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  // Hidden tabs stay mounted and laid out at full size, so their pages keep loading.
+  hidden: { opacity: 0, zIndex: 0 },
 });
