@@ -51,6 +51,7 @@ function SnackBarView(props: { message: string }) {
       pointerEvents="none"
       style={[styles.bar, { bottom: insets.bottom + 12 }]}
       testID="snack-bar"
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ThemeScope } from '../../provider/theme_provider';
+import { SnackBarHost, snackBarDurationMs, useSnackBar } from '../snack_bar';
+
+function Sender(props: { message: string }) {
+  const snackBar = useSnackBar();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => snackBar.show(props.message)}>
+      <Text>{props.message}?</Text>
+    </Pressable>
+  );
+}
+
+describe('SnackBarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the newest message alone, for a few seconds from its own start', () => {
+    render(
+      <ThemeScope isDarkTheme={false}>
+        <SnackBarHost>
+          <Sender message="Downloading file.." />
+          <Sender message="Download Complete" />
+        </SnackBarHost>
+      </ThemeScope>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Downloading file..?' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Downloading file..');
+
+    act(() => jest.advanceTimersByTime(snackBarDurationMs - 1000));
+    fireEvent.press(screen.getByRole('button', { name: 'Download Complete?' }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Download Complete');
+
+    act(() => jest.advanceTimersByTime(snackBarDurationMs - 1));
+    expect(screen.getByRole('alert')).toHaveTextContent('Download Complete');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('is required around its users', () => {
+    const { error } = console;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Sender message="x" />)).toThrow(
+      'useSnackBar is used outside SnackBarHost.',
+    );
+    console.error = error;
+  });
+});
