@@ -44,6 +44,7 @@ export function BottomBar(props: {
   return (
     <View
       accessibilityRole="tablist"
+      testID="bottom-bar"
       style={[styles.bar, { backgroundColor: theme.cardColor, shadowColor: theme.shadow }]}
     >
       {items.map((item, index) => {

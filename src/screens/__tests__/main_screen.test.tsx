@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { homeUrl } from '../../config';
+import { AppRoot, main } from '../../main';
+import { navigatorKey } from '../../navigation';
+import { setPlatformOS } from '../../platform/os';
+import { fakes, logLines } from '../../testing/jest_setup';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function openMainPage(stored: Record<string, boolean> = {}) {
+  for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
+  await main(fakes, jest.fn());
+  render(<AppRoot />);
+  await act(async () => jest.advanceTimersByTime(3000));
+  await act(async () => {});
+}
+
+/** The native web views: the "TV" tab's first, then the "Inicio" tab's. */
+function webViews() {
+  return screen.UNSAFE_getAllByType('RNCWebView' as never);
+}
+
+function reportHistory(view: ReturnType<typeof webViews>[number], url: string, canGoBack: boolean) {
+  fireEvent(view, 'onLoadingFinish', {
+    nativeEvent: {
+      url,
+      loading: false,
+      title: '',
+      canGoBack,
+      canGoForward: false,
+      lockIdentifier: 0,
+    },
+  });
+}
+
+async function systemBack() {
+  let taken = false;
+  await act(async () => {
+    taken = fakes.system.back();
+  });
+  await act(async () => {});
+  return taken;
+}
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+describe('main page', () => {
+  it('opens on "Inicio" with every tab mounted at once', async () => {
+    await openMainPage();
+    expect(tab('Inicio')).toBeSelected();
+    expect(tab('TV')).not.toBeSelected();
+    const [tv, home] = webViews();
+    expect(tv?.props.source).toMatchObject({ uri: `${homeUrl}tv-online/` });
+    expect(home?.props.source).toMatchObject({ uri: homeUrl });
+    expect(screen.getByLabelText('Modo Oscuro', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('switches tabs without remounting a page, and a tap on the selected tab does nothing', async () => {
+    await openMainPage();
+    const before = webViews();
+    fireEvent.press(tab('TV'));
+    expect(tab('TV')).toBeSelected();
+    const page = (i: number) =>
+      screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true });
+    expect(page(0)).toHaveProp('aria-hidden', false);
+    expect(page(1)).toHaveProp('aria-hidden', true);
+    fireEvent.press(tab('TV'));
+    fireEvent.press(tab('Inicio'));
+    expect(tab('Inicio')).toBeSelected();
+    expect(webViews()).toEqual(before);
+  });
+
+  it.each([
+    ['light', false, '#293A7D', '#FFFFFFFF'],
+    ['dark', true, '#FFFFFFFF', '#293A7D'],
+  ])('colours the bar by the %s theme', async (_name, isDarkTheme, selected, background) => {
+    await openMainPage({ isDarkTheme });
+    expect(screen.getByText('Inicio')).toHaveStyle({ color: selected, fontSize: 14 });
+    expect(screen.getByText('TV')).toHaveStyle({ fontSize: 12 });
+    expect(screen.getByTestId('bottom-bar')).toHaveStyle({ backgroundColor: background });
+  });
+});
+
+describe('system back on the main page', () => {
+  it('goes back in the page when it has history, with no dialog', async () => {
+    await openMainPage();
+    reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
+    expect(await systemBack()).toBe(true);
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+    expect(logLines).toContain('go back');
+  });
+
+  it('asks to exit without history; "No" closes, back closes, "Yes" leaves', async () => {
+    await openMainPage();
+    await systemBack();
+    expect(screen.getByText('Do you want to exit app?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('No')));
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
+
+    await systemBack();
+    await systemBack();
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+    expect(fakes.system.exits).toBe(0);
+
+    await systemBack();
+    await act(async () => fireEvent.press(screen.getByText('Yes')));
+    expect(fakes.system.exits).toBe(1);
+  });
+
+  it('always asks to exit on "Ajustes", whatever the pages behind have', async () => {
+    await openMainPage();
+    reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
+    fireEvent.press(tab('Ajustes'));
+    await systemBack();
+    expect(screen.getByText('Do you want to exit app?')).toBeOnTheScreen();
+  });
+
+  it('walks the tab that is shown, not the others', async () => {
+    await openMainPage();
+    reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
+    fireEvent.press(tab('TV'));
+    await systemBack();
+    expect(screen.getByText('Do you want to exit app?')).toBeOnTheScreen();
+  });
+
+  it('loads the home page on a deep-linked main page without history', async () => {
+    await openMainPage();
+    const link = `${homeUrl}noticias/dos/`;
+    await act(async () =>
+      navigatorKey.reset({
+        index: 0,
+        routes: [{ name: 'home', params: { url: link, isDeepLink: true } }],
+      }),
+    );
+    await act(async () => {});
+    const home = webViews()[1]!;
+    expect(home.props.source).toMatchObject({ uri: link });
+    await systemBack();
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+    await systemBack();
+    expect(screen.getByText('Do you want to exit app?')).toBeOnTheScreen();
+  });
+});
+
+describe('safe area', () => {
+  it.each([
+    ['android', 'additive'],
+    ['ios', 'off'],
+  ] as const)('on %s takes the top inset: %s', async (os, top) => {
+    setPlatformOS(os);
+    await openMainPage();
+    expect(screen.getByTestId('main-page')).toHaveProp('edges', {
+      top,
+      left: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+    });
+  });
+});
