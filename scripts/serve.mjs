@@ -39,10 +39,21 @@ function fileFor(root, pathname) {
   return null;
 }
 
+// Pages under /demo-site/slow/ arrive late, so a test can watch a load under way.
+const slowPrefix = '/demo-site/slow/';
+const slowDelayMs = 1500;
+
 export function startServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname.startsWith(slowPrefix) && url.pathname.endsWith('/')) {
+      setTimeout(() => serve(req, res, url), slowDelayMs);
+      return;
+    }
+    serve(req, res, url);
+  });
+  function serve(req, res, url) {
     // A directory address without its trailing "/" would resolve relative links wrongly.
     if (!url.pathname.endsWith('/') && !extname(url.pathname)) {
       const dir = fileFor(base, url.pathname + '/');
@@ -76,7 +87,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       return;
     }
     createReadStream(file).pipe(res);
-  });
+  }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
