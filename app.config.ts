@@ -179,6 +179,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       './plugins/with_external_apps.js',
+      ['./plugins/with_site_host.js', { homeUrl: settings.homeUrl }],
     ],
     extra: {
       settings: {
