@@ -54,7 +54,7 @@ export function BottomBar(props: {
             key={item.label}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${item.label}`}
             onPress={() => onTap(index)}
             android_ripple={{ color: theme.highlight }}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launch } from './support.mjs';
+
+const homeFrame = '[data-testid="tab-page-1"] iframe';
+const dialogTitle = 'Do you want to exit app?';
+
+async function openApp(env, { dark = false } = {}) {
+  const opened = await env.newPage();
+  const { page } = opened;
+  if (dark) {
+    await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
+  }
+  await page.goto(env.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+  return opened;
+}
+
+function framePath(page) {
+  return page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
+}
+
+describe('main page', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  it('opens on "Inicio" and keeps its page while "TV" is shown', async () => {
+    const { page } = await openApp(env);
+    assert.equal(
+      await page.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected'),
+      'true',
+    );
+
+    await page.frameLocator(homeFrame).getByRole('link', { name: 'Primera noticia' }).click();
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Primera noticia' }).waitFor();
+    // A mark in the page survives only if the page is not loaded again.
+    await page.$eval(homeFrame, (frame) => (frame.contentWindow.__kept = true));
+
+    await page.getByRole('tab', { name: 'TV' }).click();
+    await page
+      .frameLocator('[data-testid="tab-page-0"] iframe')
+      .getByRole('heading', { name: 'TV en vivo' })
+      .waitFor();
+    assert.equal(await page.getByTestId('tab-page-1').getAttribute('aria-hidden'), 'true');
+    await page.screenshot({ path: 'e2e/artifacts/tab-tv.png' });
+
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    assert.equal(await framePath(page), '/demo-site/noticias/uno/');
+    assert.equal(await page.$eval(homeFrame, (frame) => frame.contentWindow.__kept), true);
+  });
+
+  it('walks back through the page, then asks before leaving', async () => {
+    const { page } = await openApp(env);
+    await page.frameLocator(homeFrame).getByRole('link', { name: 'Primera noticia' }).click();
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Primera noticia' }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+    assert.equal(await page.getByText(dialogTitle).count(), 0);
+
+    await page.keyboard.press('Escape');
+    await page.getByText(dialogTitle).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/exit-dialog.png' });
+    await page.getByText('No', { exact: true }).click();
+    await page.getByText(dialogTitle).waitFor({ state: 'detached' });
+    assert.equal(await framePath(page), '/demo-site/');
+
+    await page.keyboard.press('Escape');
+    await page.getByText(dialogTitle).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(dialogTitle).waitFor({ state: 'detached' });
+    assert.equal(await framePath(page), '/demo-site/');
+  });
+
+  it('draws the selected item white in the dark theme', async () => {
+    const { page } = await openApp(env, { dark: true });
+    const color = await page
+      .getByRole('tab', { name: 'Inicio' })
+      .getByText('Inicio')
+      .evaluate((el) => getComputedStyle(el).color);
+    assert.equal(color, 'rgb(255, 255, 255)');
+    await page.screenshot({ path: 'e2e/artifacts/main-dark.png' });
+  });
+});
