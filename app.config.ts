@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'orvanta',
     android: {
       package: settings.androidPackageId,
+      // Back reaches the app through OnBackPressedCallback, which predictive back keeps calling.
+      predictiveBackGestureEnabled: true,
       googleServicesFile: settings.googleServicesJson,
       permissions: [
         'android.permission.INTERNET',

@@ -71,6 +71,13 @@ function allPresent(wanted, have, what) {
 // (`read.bytes(path)`: its bytes or null).
 const checks = [
   [
+    'android: predictive back is on, so back keeps reaching the app on target SDK 36',
+    ({ manifest }) => {
+      const value = manifest.application?.[0]?.$['android:enableOnBackInvokedCallback'];
+      return value === 'true' || `android:enableOnBackInvokedCallback is ${value}`;
+    },
+  ],
+  [
     'android: the main activity is portrait only',
     ({ manifest }) => {
       const value = mainActivity(manifest)?.$['android:screenOrientation'];
