@@ -8,7 +8,10 @@ async function openDemoPage(env, path) {
   const { page, consoleLines } = await env.newPage();
   await page.goto(env.url);
   await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  const frameEl = await page.waitForSelector('iframe', { timeout: 10000 });
+  // Every tab stays mounted; "Inicio", the second tab, is shown at start.
+  const frameEl = await page.waitForSelector('[data-testid="tab-page-1"] iframe', {
+    timeout: 10000,
+  });
   const frame = await frameEl.contentFrame();
   await frame.waitForLoadState('load');
   await frame.goto(new URL(path, env.url).href);
