@@ -55,8 +55,10 @@ function SnackBarView(props: { message: string }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      {/* The toolkit's snack bar: the text colour of the surface, as a near-opaque backdrop. */}
-      <View style={[styles.backdrop, { backgroundColor: theme.colorScheme.onSurface }]} />
+      {/* The toolkit's snack bar: the surface's text colour laid over the surface, so it is
+          opaque over whatever lies beneath (the tab bar included). */}
+      <View style={[styles.layer, { backgroundColor: theme.colorScheme.surface }]} />
+      <View style={[styles.layer, styles.tint, { backgroundColor: theme.colorScheme.onSurface }]} />
       <Text
         style={[styles.text, { color: theme.colorScheme.surface, fontFamily: theme.fontFamily }]}
       >
@@ -87,6 +89,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 6,
   },
-  backdrop: { ...StyleSheet.absoluteFill, opacity: 0.87 },
+  layer: { ...StyleSheet.absoluteFill },
+  tint: { opacity: 0.87 },
   text: { fontSize: 14 },
 });
