@@ -4,13 +4,17 @@ import { after, before, describe, it } from 'node:test';
 
 import { distDir, launch } from './support.mjs';
 
+// The "Inicio" tab is shown at start; the hidden "TV" tab has a page view of its own.
+const frameSelector = '[data-testid="tab-page-1"] iframe[data-testid="browser-frame"]';
+const shown = (page) => page.getByTestId('tab-page-1');
+
 /** The app on its main page with the page view's frame showing `path` of the demo site. */
 async function openPage(env, path = '/demo-site/') {
   const opened = await env.newPage();
   const { page } = opened;
   await page.goto(env.url);
   await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  const frameEl = await page.waitForSelector('iframe[data-testid="browser-frame"]');
+  const frameEl = await page.waitForSelector(frameSelector);
   const frame = await frameEl.contentFrame();
   await frame.waitForSelector('h1');
   if (path !== '/demo-site/') {
@@ -36,8 +40,8 @@ describe('the web page view in the browser', () => {
 
   it('shows the spinner and the progress bar during a slow load and neither after', async () => {
     const { page } = await openPage(env);
-    await page.getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
-    const frame = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+    await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
+    const frame = await (await page.$(frameSelector)).contentFrame();
     await frame.evaluate(() => {
       const a = document.createElement('a');
       a.href = '/demo-site/slow/lenta/';
@@ -46,12 +50,12 @@ describe('the web page view in the browser', () => {
       document.body.prepend(a);
     });
     await frame.click('#slow');
-    await page.getByTestId('page-spinner').waitFor({ timeout: 1000 });
-    await page.getByTestId('progress-bar').waitFor({ timeout: 1000 });
+    await shown(page).getByTestId('page-spinner').waitFor({ timeout: 1000 });
+    await shown(page).getByTestId('progress-bar').waitFor({ timeout: 1000 });
     await page.screenshot({ path: 'e2e/artifacts/web-view-loading.png' });
-    await page.getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('progress-bar').waitFor({ state: 'detached' });
-    const after = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+    await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 5000 });
+    await shown(page).getByTestId('progress-bar').waitFor({ state: 'detached' });
+    const after = await (await page.$(frameSelector)).contentFrame();
     assert.equal(await after.textContent('h1'), 'Página lenta');
   });
 
@@ -60,22 +64,22 @@ describe('the web page view in the browser', () => {
     const dir = `${distDir}demo-site/${name}`;
     try {
       const { page } = await openPage(env, `/demo-site/${name}/`);
-      await page.getByText('Page Not Found').waitFor({ timeout: 5000 });
+      await shown(page).getByText('Page Not Found').waitFor({ timeout: 5000 });
       await page.screenshot({ path: 'e2e/artifacts/web-view-not-found.png' });
 
       // Retry while it is still missing: the view returns.
-      await page.getByRole('button', { name: 'Retry' }).click();
-      await page.getByTestId('retry-spinner').waitFor();
-      await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 6000 });
-      await page.getByText('Page Not Found').waitFor();
+      await shown(page).getByRole('button', { name: 'Retry' }).click();
+      await shown(page).getByTestId('retry-spinner').waitFor();
+      await shown(page).getByRole('button', { name: 'Retry' }).waitFor({ timeout: 6000 });
+      await shown(page).getByText('Page Not Found').waitFor();
 
       mkdirSync(dir, { recursive: true });
       writeFileSync(`${dir}/index.html`, '<!doctype html><h1>Ya existe</h1>');
       const pressed = Date.now();
-      await page.getByRole('button', { name: 'Retry' }).click();
-      await page.getByText('Page Not Found').waitFor({ state: 'detached', timeout: 8000 });
+      await shown(page).getByRole('button', { name: 'Retry' }).click();
+      await shown(page).getByText('Page Not Found').waitFor({ state: 'detached', timeout: 8000 });
       assert.ok(Date.now() - pressed >= 2900, 'the page came back before three seconds');
-      const frame = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+      const frame = await (await page.$(frameSelector)).contentFrame();
       assert.equal(await frame.textContent('h1'), 'Ya existe');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -84,24 +88,26 @@ describe('the web page view in the browser', () => {
 
   it('shows "No Internet Connection!" while offline and removes it online', async () => {
     const { page, context } = await openPage(env);
-    await page.getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
+    await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
     await context.setOffline(true);
-    await page.getByText('No Internet Connection!').waitFor({ timeout: 5000 });
+    await shown(page).getByText('No Internet Connection!').waitFor({ timeout: 5000 });
     await page.screenshot({ path: 'e2e/artifacts/web-view-offline.png' });
     await context.setOffline(false);
-    await page.getByText('No Internet Connection!').waitFor({ state: 'detached', timeout: 5000 });
+    await shown(page)
+      .getByText('No Internet Connection!')
+      .waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('plants "myCookie" where the site can read it', async () => {
     const { page } = await openPage(env);
-    const frame = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+    const frame = await (await page.$(frameSelector)).contentFrame();
     assert.match(await frame.evaluate(() => document.cookie), /(^|; )myCookie=myValue(;|$)/);
   });
 
   it('writes the page console as "---console---" lines and logs each load', async () => {
     const { page, consoleLines } = await openPage(env, '/demo-site/consola/');
     await page.waitForFunction(() => true);
-    const frame = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+    const frame = await (await page.$(frameSelector)).contentFrame();
     await frame.waitForSelector('#log');
     const line = '---console---{message: hola desde la página, messageLevel: 1}';
     for (let i = 0; i < 40 && !consoleLines.includes(line); i++) await page.waitForTimeout(50);
@@ -117,7 +123,7 @@ describe('the web page view in the browser', () => {
 
   it('opens no window for target=_blank or window.open', async () => {
     const { page, context } = await openPage(env, '/demo-site/ventana/');
-    const frame = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+    const frame = await (await page.$(frameSelector)).contentFrame();
     await frame.waitForSelector('#blank');
     await frame.click('#blank');
     await frame.click('#open');
@@ -128,7 +134,7 @@ describe('the web page view in the browser', () => {
 
   it('hands an Escape pressed inside the page to the app window', async () => {
     const { page } = await openPage(env);
-    const frame = await (await page.$('iframe[data-testid="browser-frame"]')).contentFrame();
+    const frame = await (await page.$(frameSelector)).contentFrame();
     await page.evaluate(() => {
       window.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') document.documentElement.dataset.escapes = 'yes';
