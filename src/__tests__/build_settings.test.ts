@@ -1,0 +1,37 @@
+import { defaults, homeUrlProblem, readBuildSettings } from '../../app.config';
+
+describe('build settings', () => {
+  it.each([
+    ['https://news.example/', false, null],
+    ['https://news.example', false, 'must end in "/"'],
+    ['http://news.example/', true, 'must be an https address'],
+    ['http://127.0.0.1:8080/', true, null],
+    ['http://localhost/', true, null],
+    ['http://127.0.0.1:8080/', false, 'may use http on the loopback only for the web preview'],
+    ['ftp://news.example/', true, 'must be an https address'],
+    ['news.example/', true, 'is not an absolute address'],
+    ['https:///', false, 'is not an absolute address'],
+  ])('homeUrl %s (web preview %s): %s', (value, webPreview, problem) => {
+    const found = homeUrlProblem(value, { webPreview });
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  it('takes each setting from its variable, and the default for a missing or blank one', () => {
+    const settings = readBuildSettings(
+      { ORVANTA_HOME_URL: 'https://news.example/', ORVANTA_CHAT_HOST: '  ' },
+      { webPreview: false },
+    );
+    expect(settings.homeUrl).toBe('https://news.example/');
+    expect(settings.chatHost).toBe(defaults.chatHost);
+  });
+
+  it('stops the build with a message that names the variable', () => {
+    expect(() =>
+      readBuildSettings({ ORVANTA_HOME_URL: 'http://news.example/' }, { webPreview: false }),
+    ).toThrow('ORVANTA_HOME_URL="http://news.example/" must be an https address');
+    expect(() =>
+      readBuildSettings({ ORVANTA_STORE_HOST: 'play.google.com/store' }, { webPreview: false }),
+    ).toThrow('ORVANTA_STORE_HOST');
+  });
+});
