@@ -22,6 +22,20 @@ function framePath(page) {
   return page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
 }
 
+/** A quick mouse drag of `dx` px across the middle of the shown tab's frame, over about 150 ms. */
+async function dragAcrossFrame(page, dx) {
+  const box = await page.locator(homeFrame).boundingBox();
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x + (dx * step) / 10, y);
+    await new Promise((done) => setTimeout(done, 15));
+  }
+  await page.mouse.up();
+}
+
 describe('main page', () => {
   let env;
   before(async () => {
@@ -85,5 +99,25 @@ describe('main page', () => {
       .evaluate((el) => getComputedStyle(el).color);
     assert.equal(color, 'rgb(255, 255, 255)');
     await page.screenshot({ path: 'e2e/artifacts/main-dark.png' });
+  });
+
+  it('goes back on a rightward drag over the page and ignores a leftward one', async () => {
+    const { page, consoleLines } = await openApp(env);
+    await page.frameLocator(homeFrame).getByRole('link', { name: 'Primera noticia' }).click();
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Primera noticia' }).waitFor();
+
+    const before = consoleLines.length;
+    await dragAcrossFrame(page, 250);
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+    assert.equal(await framePath(page), '/demo-site/');
+    await page.screenshot({ path: 'e2e/artifacts/swipe-back.png' });
+    const lines = consoleLines.slice(before).filter((l) => l === 'swipe right' || l === 'go back');
+    assert.deepEqual(lines, ['swipe right', 'go back']);
+
+    const settled = consoleLines.length;
+    await dragAcrossFrame(page, -250);
+    await new Promise((done) => setTimeout(done, 300));
+    assert.deepEqual(consoleLines.slice(settled), []);
+    assert.equal(await framePath(page), '/demo-site/');
   });
 });
