@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time settings come from the environment and are checked here, so a bad value stops the
@@ -95,6 +97,11 @@ const fontRegular = './assets/fonts/SegUI-Regular.ttf';
 const fontBold = './assets/fonts/SegUI-Bold.ttf';
 const fontLineIcons = './assets/fonts/line_icons.ttf';
 
+// The Firebase plugin stops a native build without its file and names it; bundling needs none.
+function ifPresent(path: string): string | undefined {
+  return existsSync(path) ? path : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, { webPreview: isWebPreviewBuild(process.argv) });
   return {
@@ -110,7 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.androidPackageId,
       // Back reaches the app through OnBackPressedCallback, which predictive back keeps calling.
       predictiveBackGestureEnabled: true,
-      googleServicesFile: settings.googleServicesJson,
+      googleServicesFile: ifPresent(settings.googleServicesJson),
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -125,7 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: settings.androidPackageId,
       supportsTablet: false,
-      googleServicesFile: settings.googleServiceInfoPlist,
+      googleServicesFile: ifPresent(settings.googleServiceInfoPlist),
       infoPlist: {
         NSLocationWhenInUseUsageDescription:
           'El sitio usa tu ubicación para mostrarte noticias cercanas.',
