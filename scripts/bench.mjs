@@ -21,7 +21,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, '.bench');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-const figures = [{ name: 'android-bundle', run: androidBundle }];
+const figures = [
+  { name: 'android-bundle', run: androidBundle },
+  { name: 'web-view-renders', run: webViewRenders },
+];
 
 /** Runs a command; resolves with its output, rejects with it when the command fails. */
 function run(cmd, args, opts = {}) {
@@ -177,6 +180,30 @@ async function androidBundle() {
   } finally {
     rmSync(peerDir, { recursive: true, force: true });
   }
+}
+
+// --- web view renders -----------------------------------------------------------------------
+
+// Under Jest with the tests' set-up, beside a naive page in the same run (bench/jest.config.js).
+async function webViewRenders() {
+  const out = join(outDir, 'web-view-renders.json');
+  rmSync(out, { force: true });
+  await run('npx', ['jest', '--config', 'bench/jest.config.js', '--ci'], {
+    env: { BENCH_OUT: out },
+  });
+  const { progressEvents, repeats, app, naive } = JSON.parse(readFileSync(out, 'utf8'));
+  const both = (part) => `app ${app.load[part]} / naive ${naive.load[part]}`;
+  const ms = (n) => `${n.toFixed(3)} ms`;
+  console.log(
+    `web view, a load of ${progressEvents} progress events: browser renders ${both('browser')};` +
+      ` overlay renders ${both('overlays')}; time per event app ${ms(app.msPerEvent)}` +
+      ` / naive ${ms(naive.msPerEvent)} = ${ratio(app.msPerEvent, naive.msPerEvent)}`,
+  );
+  console.log(
+    `  renders at mount: browser app ${app.mount.browser} / naive ${naive.mount.browser};` +
+      ` overlay app ${app.mount.overlays} / naive ${naive.mount.overlays}` +
+      ` (time averaged over ${repeats} loads each)`,
+  );
 }
 
 // --- main -----------------------------------------------------------------------------------
