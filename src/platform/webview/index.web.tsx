@@ -249,13 +249,53 @@ export class FrameSession implements BrowserController {
     });
 
     // A horizontal drag over the page, by mouse or touch, reaches the page view's swipe handler.
-    doc.addEventListener('pointerdown', (e) => this.drag.down(e.screenX, e.screenY, e.timeStamp));
-    doc.addEventListener('pointermove', (e) => this.drag.move(e.screenX, e.screenY, e.timeStamp));
-    doc.addEventListener('pointerup', (e) => {
-      const velocity = this.drag.up(e.screenX, e.screenY, e.timeStamp);
-      if (velocity !== null) events.onHorizontalDragEnd(velocity);
-    });
-    doc.addEventListener('pointercancel', () => this.drag.cancel());
+    // The browser cancels the pointer of a touch it pans itself, so touches are followed through
+    // their own events, which keep coming; its own swipe-back is turned off, so a swipe goes back
+    // once.
+    const end = (velocity: number | null) =>
+      velocity !== null && events.onHorizontalDragEnd(velocity);
+    const mouse = (e: PointerEvent) => e.pointerType !== 'touch';
+    doc.addEventListener(
+      'pointerdown',
+      (e) => mouse(e) && this.drag.down(e.screenX, e.screenY, e.timeStamp),
+    );
+    doc.addEventListener(
+      'pointermove',
+      (e) => mouse(e) && this.drag.move(e.screenX, e.screenY, e.timeStamp),
+    );
+    doc.addEventListener(
+      'pointerup',
+      (e) => mouse(e) && end(this.drag.up(e.screenX, e.screenY, e.timeStamp)),
+    );
+    doc.addEventListener('pointercancel', (e) => mouse(e) && this.drag.cancel());
+    const passive = { passive: true };
+    doc.addEventListener(
+      'touchstart',
+      (e) => {
+        const t = e.touches[0];
+        if (e.touches.length === 1 && t) this.drag.down(t.clientX, t.clientY, e.timeStamp);
+        else this.drag.cancel();
+      },
+      passive,
+    );
+    doc.addEventListener(
+      'touchmove',
+      (e) => {
+        const t = e.touches[0];
+        if (t) this.drag.move(t.clientX, t.clientY, e.timeStamp);
+      },
+      passive,
+    );
+    doc.addEventListener(
+      'touchend',
+      (e) => {
+        const t = e.changedTouches[0];
+        if (t) end(this.drag.up(t.clientX, t.clientY, e.timeStamp));
+      },
+      passive,
+    );
+    doc.addEventListener('touchcancel', () => this.drag.cancel(), passive);
+    doc.documentElement.style.overscrollBehaviorX = 'none';
 
     this.guardDevices(win);
   }
