@@ -28,6 +28,9 @@ const common = {
 };
 
 module.exports = {
+  // A cold transform cache on a fresh machine makes a first render slow; the default 5 s is not
+  // about the app.
+  testTimeout: 30000,
   projects: [
     {
       ...common,
