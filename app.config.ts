@@ -176,7 +176,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-asset',
       'expo-screen-orientation',
-      '@react-native-firebase/app',
+      // Firebase pods through CocoaPods: its default, Swift Package Manager, cannot link with the
+      // static frameworks below, which the Firebase and ads pods need.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/messaging',
       [
         'react-native-google-mobile-ads',

@@ -162,6 +162,20 @@ const checks = [
       );
     },
   ],
+  [
+    'ios: pod install can link Firebase (CocoaPods with static frameworks, not SPM)',
+    ({ read }) => {
+      const podfile = read('ios/Podfile');
+      const props = JSON.parse(read('ios/Podfile.properties.json') || '{}');
+      if (props['ios.useFrameworks'] !== 'static') {
+        return `ios.useFrameworks is ${props['ios.useFrameworks']}`;
+      }
+      return (
+        /^\$RNFirebaseDisableSPM = true$/m.test(podfile) ||
+        'the Podfile leaves Firebase on Swift Package Manager, which static linkage rejects'
+      );
+    },
+  ],
 ];
 
 // --- the temporary project ------------------------------------------------------------------
