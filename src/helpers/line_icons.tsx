@@ -1,9 +1,17 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** The glyphs of the app's line-icon font (assets/fonts/line_icons.ttf), by name. */
+/** The glyphs of the app's line-icon font (assets/fonts/line_icons.ttf, made by
+ * scripts/make_line_icons.mjs), by name. */
 export const lineIconGlyphs = {
   home: 0xeab0,
   settings: 0xebdd,
+  moon: 0xeb36,
+  info: 0xeabf,
+  contact: 0xea0c,
+  shield: 0xeb91,
+  document: 0xeb92,
+  share: 0xebe5,
+  star: 0xec0f,
 } as const;
 
 type LineIconName = keyof typeof lineIconGlyphs;

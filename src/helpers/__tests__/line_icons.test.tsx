@@ -36,6 +36,13 @@ describe('LineIcon', () => {
   it.each([
     ['home', 60080],
     ['settings', 60381],
+    ['moon', 60214],
+    ['info', 60095],
+    ['contact', 59916],
+    ['shield', 60305],
+    ['document', 60306],
+    ['share', 60389],
+    ['star', 60431],
   ])('draws the %s glyph (%i) in the line-icon family', async (_name, codePoint) => {
     render(<LineIcon codePoint={codePoint} size={24} color="#293A7D" />);
 
