@@ -18,7 +18,6 @@ const nativeLibraries = [
   'expo-linking',
   'expo-screen-orientation',
   'expo-status-bar',
-  'expo-store-review',
   'react-native-svg',
   'react-native-svg/*',
 ];

@@ -1,4 +1,5 @@
 import { ads } from './ads';
+import { appStore } from './app_store';
 import { connectivity } from './connectivity';
 import { cookies } from './cookies';
 import { downloads } from './downloads';
@@ -10,11 +11,11 @@ import { permissions } from './permissions';
 import { preferences } from './preferences';
 import type { Services } from './services';
 import { share } from './share';
-import { storeReview } from './store_review';
 import { system } from './system';
 
 export const realServices: Services = {
   ads,
+  appStore,
   connectivity,
   cookies,
   downloads,
@@ -25,6 +26,5 @@ export const realServices: Services = {
   permissions,
   preferences,
   share,
-  storeReview,
   system,
 };

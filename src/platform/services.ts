@@ -1,4 +1,5 @@
 import type { AdsService } from './ads/types';
+import type { AppStoreService } from './app_store/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { CookieService } from './cookies/types';
 import type { DownloadsService } from './downloads/types';
@@ -9,12 +10,12 @@ import type { OrientationService } from './orientation/types';
 import type { PermissionsService } from './permissions/types';
 import type { PreferencesService } from './preferences/types';
 import type { ShareService } from './share/types';
-import type { StoreReviewService } from './store_review/types';
 import type { SystemService } from './system/types';
 
 /** Every platform service the app calls. The app installs the real ones; tests install fakes. */
 export type Services = {
   ads: AdsService;
+  appStore: AppStoreService;
   connectivity: ConnectivityService;
   cookies: CookieService;
   downloads: DownloadsService;
@@ -25,7 +26,6 @@ export type Services = {
   permissions: PermissionsService;
   preferences: PreferencesService;
   share: ShareService;
-  storeReview: StoreReviewService;
   system: SystemService;
 };
 

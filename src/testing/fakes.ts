@@ -1,4 +1,5 @@
 import type { AdsService } from '../platform/ads/types';
+import type { AppStoreService } from '../platform/app_store/types';
 import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,8 +19,7 @@ import type {
 } from '../platform/permissions/types';
 import type { Preferences, PreferencesService } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
-import type { ShareService } from '../platform/share/types';
-import type { StoreReviewService } from '../platform/store_review/types';
+import type { ShareContent, ShareService } from '../platform/share/types';
 import type { SystemService } from '../platform/system/types';
 import { nodeFileSystem, nodeHttpGet } from './node_downloads';
 
@@ -247,24 +247,26 @@ export class FakeSystem implements SystemService {
 }
 
 export class FakeShare implements ShareService {
-  readonly shared: string[] = [];
+  readonly shared: ShareContent[] = [];
 
-  async shareText(text: string): Promise<void> {
-    this.shared.push(text);
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
   }
 }
 
-export class FakeStoreReview implements StoreReviewService {
+export class FakeAppStore implements AppStoreService {
+  /** The package ids whose store page was opened. */
   readonly opened: string[] = [];
 
-  async openStoreListing(url: string): Promise<void> {
-    this.opened.push(url);
+  async openStorePage(androidPackageId: string): Promise<void> {
+    this.opened.push(androidPackageId);
   }
 }
 
 export function createFakeServices() {
   return {
     ads: new FakeAds(),
+    appStore: new FakeAppStore(),
     connectivity: new FakeConnectivity(),
     cookies: new FakeCookies(),
     downloads: new FakeDownloads(),
@@ -275,7 +277,6 @@ export function createFakeServices() {
     permissions: new FakePermissions(),
     preferences: new FakePreferences(),
     share: new FakeShare(),
-    storeReview: new FakeStoreReview(),
     system: new FakeSystem(),
   } satisfies Services;
 }

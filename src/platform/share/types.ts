@@ -1,3 +1,6 @@
+export type ShareContent = { text: string; subject: string };
+
 export interface ShareService {
-  shareText(text: string): Promise<void>;
+  /** Opens the system share sheet; resolves when it closes. */
+  share(content: ShareContent): Promise<void>;
 }

@@ -1,7 +1,0 @@
-import { Linking } from 'react-native';
-
-import type { StoreReviewService } from './types';
-
-export const storeReview = {
-  openStoreListing: (url) => Linking.openURL(url),
-} satisfies StoreReviewService;
