@@ -15,7 +15,7 @@ const svg2ttf = require('svg2ttf');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lucide = dirname(require.resolve('lucide-static/package.json'));
 
-/** The app's code points and the lucide icon drawn at each. */
+/** The code points the app uses and the lucide icon drawn at each. */
 const glyphs = [
   [0xeab0, 'house'], // home
   [0xebdd, 'settings'], // settings
@@ -26,6 +26,8 @@ const glyphs = [
   [0xeb92, 'file-text'], // terms and conditions
   [0xebe5, 'share-2'], // share
   [0xec0f, 'star'], // rate the app
+  [0xe900, 'chevron-left'], // back button
+  [0xe901, 'chevron-right'], // forward arrow of a list entry
 ];
 
 function attribute(element, name) {

@@ -12,6 +12,7 @@ import type { AppTheme } from './provider/app_themes';
 import { ThemeScope, useAppTheme } from './provider/theme_provider';
 import { reportError } from './report_error';
 import { RouteBackScope } from './route_back';
+import { AppContentScreen } from './screens/app_content_screen';
 import { ExitDialog } from './screens/exit_dialog';
 import { MyHomePage } from './screens/main_screen';
 import { SettingsScreen } from './screens/settings_screen';
@@ -19,6 +20,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { useSystemBack } from './system_back';
 import { ThemeFade } from './theme_fade';
 import { AdMobService } from './widgets/admob_service';
+import { PageSafeArea } from './widgets/page_safe_area';
 import { SnackBarHost } from './widgets/snack_bar';
 
 /** Push messages that arrive while the app is in the background or not running. */
@@ -112,9 +114,29 @@ export function MyApp() {
             </Stack.Screen>
             <Stack.Screen
               name="settings"
-              component={SettingsScreen}
               options={{ animation: 'slide_from_right', presentation: 'card' }}
-            />
+            >
+              {() => (
+                <PageSafeArea>
+                  <SettingsScreen />
+                </PageSafeArea>
+              )}
+            </Stack.Screen>
+            <Stack.Screen
+              name="content"
+              options={({ route }) => ({
+                animation: 'slide_from_right',
+                presentation: 'card',
+                // A page with a browser takes the edge swipe itself, to walk its history.
+                gestureEnabled: route.params.url === '',
+              })}
+            >
+              {({ route }) => (
+                <RouteBackScope scopes={rootBackScopes} routeKey={route.key}>
+                  <AppContentScreen {...route.params} />
+                </RouteBackScope>
+              )}
+            </Stack.Screen>
             <Stack.Screen
               name="exitDialog"
               component={ExitDialog}

@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { RouteBackScopes } from './route_back';
+import type { AppContentScreenProps } from './screens/app_content_screen';
 
 export type RootStackParamList = {
   splash: undefined;
   home: { url: string; isDeepLink: boolean };
   settings: undefined;
+  content: AppContentScreenProps;
   exitDialog: undefined;
 };
 

@@ -12,6 +12,8 @@ export const lineIconGlyphs = {
   document: 0xeb92,
   share: 0xebe5,
   star: 0xec0f,
+  back: 0xe900,
+  forward: 0xe901,
 } as const;
 
 type LineIconName = keyof typeof lineIconGlyphs;

@@ -1,16 +1,159 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { androidPackageId, homeUrl, storeListingUrl } from '../config';
+import { brandColor } from '../helpers/colors';
+import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
+import { navigatorKey } from '../navigation';
+import { platformOS } from '../platform/os';
+import { services } from '../platform/services';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
+import { AppBar } from '../widgets/app_bar';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
+import { AppContentScreen, type AppContentScreenProps } from './app_content_screen';
+import { privacyPolicyText, termsText } from './built_in_texts';
 
+/** The leading badge of an entry: the icon in white on a round brand-coloured badge. */
+function _buildIcon(icon: number) {
+  return (
+    <View style={styles.badge}>
+      <LineIcon codePoint={icon} size={16} color="#FFFFFF" />
+    </View>
+  );
+}
+
+function _buildTitle(text: string) {
+  return <Title text={text} />;
+}
+
+function Title(props: { text: string }) {
+  const theme = useAppTheme();
+  return <Text style={[textStyle(theme.titleMedium), styles.title]}>{props.text}</Text>;
+}
+
+/** Opens a content page on the root navigator, above the main page and its tab bar. */
+function _onPressed(page: ReactElement<AppContentScreenProps>) {
+  if (!navigatorKey.isReady()) return;
+  // The route carries the page's fields; the root navigator builds the page from them.
+  navigatorKey.dispatch(StackActions.push('content', page.props));
+}
+
+export function shareApp(): void {
+  const text =
+    platformOS() === 'android' ? `Descarga nuestra app del link : ${storeListingUrl}` : '';
+  services()
+    .share.share({ text, subject: text })
+    .catch(() => {});
+}
+
+export function rateApp(): void {
+  services()
+    .appStore.openStorePage(androidPackageId)
+    .catch(() => {});
+}
+
+type Entry = { icon: number; title: string; trailing: 'switch' | 'arrow'; onTap?: () => void };
+
+const entries: readonly Entry[] = [
+  { icon: 60214, title: 'Modo Oscuro', trailing: 'switch' },
+  {
+    icon: 60095,
+    title: 'Nosotros',
+    trailing: 'arrow',
+    onTap: () =>
+      _onPressed(<AppContentScreen title="Nosotros" content="" url={`${homeUrl}quienes-somos/`} />),
+  },
+  {
+    icon: 59916,
+    title: 'Contacto',
+    trailing: 'arrow',
+    onTap: () =>
+      _onPressed(<AppContentScreen title="Contacto" content="" url={`${homeUrl}contactos/`} />),
+  },
+  {
+    icon: 60305,
+    title: 'Politica de Privacidad',
+    trailing: 'arrow',
+    onTap: () =>
+      _onPressed(
+        <AppContentScreen title="Politica de Privacidad" content={privacyPolicyText} url="" />,
+      ),
+  },
+  {
+    icon: 60306,
+    title: 'Términos y Condiciones',
+    trailing: 'arrow',
+    onTap: () =>
+      _onPressed(<AppContentScreen title="Términos y Condiciones" content={termsText} url="" />),
+  },
+  { icon: 60389, title: 'Compartir', trailing: 'arrow', onTap: shareApp },
+  { icon: 60431, title: 'Califíquenos', trailing: 'arrow', onTap: rateApp },
+];
+
+/** A one-line list entry: leading badge, title and trailing element. */
+function ListEntry(props: {
+  leading: ReactNode;
+  title: ReactNode;
+  trailing: ReactNode;
+  label: string;
+  onPress?: () => void;
+}) {
+  const theme = useAppTheme();
+  const row = (
+    <>
+      {props.leading}
+      <View style={styles.titleBox}>{props.title}</View>
+      {props.trailing}
+    </>
+  );
+  if (!props.onPress) {
+    return (
+      <View testID="settings-entry" style={styles.entry}>
+        {row}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="settings-entry"
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      android_ripple={{ color: theme.highlight }}
+      style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.highlight }]}
+    >
+      {row}
+    </Pressable>
+  );
+}
+
+/** The "Ajustes" tab: dark mode, the site's about and contact pages, the texts, share and rate. */
 export function SettingsScreen() {
   const theme = useAppTheme();
   return (
     <View testID="settings" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <View style={styles.row}>
-        <Text style={textStyle(theme.titleSmall)}>Modo Oscuro</Text>
-        <ChangeThemeButtonWidget />
+      <AppBar title="Ajustes" elevation={2} />
+      <View style={styles.body}>
+        <ScrollView>
+          {entries.map((entry) => (
+            <ListEntry
+              key={entry.title}
+              label={entry.title}
+              leading={_buildIcon(entry.icon)}
+              title={_buildTitle(entry.title)}
+              trailing={
+                entry.trailing === 'switch' ? (
+                  <ChangeThemeButtonWidget />
+                ) : (
+                  <LineIcon codePoint={lineIconGlyphs.forward} size={24} color={theme.iconColor} />
+                )
+              }
+              onPress={entry.onTap}
+            />
+          ))}
+        </ScrollView>
       </View>
     </View>
   );
@@ -18,10 +161,14 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: {
+  body: { flex: 1, paddingTop: 20, paddingBottom: 20 },
+  entry: {
+    minHeight: 56,
+    paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 16,
   },
+  badge: { padding: 10, backgroundColor: brandColor, borderRadius: 30 },
+  titleBox: { flex: 1, marginHorizontal: 16 },
+  title: { flexShrink: 1 },
 });

@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useGuardedState } from '../helpers/guarded_state';
+import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
+import { textStyle } from '../provider/text_styles';
+import { useAppTheme } from '../provider/theme_provider';
+import { reportError } from '../report_error';
+import { AppBar } from '../widgets/app_bar';
+import { LoadWebView } from '../widgets/load_web_view';
+import { isOffline, NoInternet } from '../widgets/no_internet';
+import { NoInternetWidget } from '../widgets/no_internet_widget';
+import { PageSafeArea } from '../widgets/page_safe_area';
+
+export type AppContentScreenProps = {
+  /** The app-bar title. */
+  title: string;
+  /** The built-in text, shown only when `url` is empty. */
+  content: string;
+  /** The site page to show; empty for a built-in text. */
+  url: string;
+};
+
+/** Closes the page at once, whatever the page's browser has in its history. */
+function BackButton() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Atrás"
+      testID="content-back"
+      hitSlop={4}
+      onPress={() => navigation.goBack()}
+      style={styles.backButton}
+    >
+      <LineIcon
+        codePoint={lineIconGlyphs.back}
+        size={24}
+        color={theme.brightness === 'dark' ? '#FFFFFF' : '#000000'}
+      />
+    </Pressable>
+  );
+}
+
+/** A site page in the web page view, or a built-in text that gives way to the offline view. */
+export function AppContentScreen(props: AppContentScreenProps) {
+  const theme = useAppTheme();
+  const [connectivity] = useState(() => NoInternet._connectivity);
+  const [{ connectionStatus }, , state] = useGuardedState(() => ({
+    connectionStatus: 'Unknown' as string,
+  }));
+
+  useEffect(() => {
+    // Both start at once, the check first; whichever answers last sets the status. A status that
+    // arrives after the page has gone is dropped by the guarded state.
+    const store = (status: string) => state.update({ connectionStatus: status });
+    NoInternet.initConnectivity().then(store, reportError);
+    return connectivity.onChange((result) => {
+      NoInternet.updateConnectionStatus(result).then(store, reportError);
+    });
+  }, [state, connectivity]);
+
+  let body;
+  if (props.url !== '') {
+    body = <LoadWebView url={props.url} isDeepLink={false} />;
+  } else if (isOffline(connectionStatus)) {
+    body = <NoInternetWidget />;
+  } else {
+    body = (
+      <ScrollView testID="content-text" contentContainerStyle={styles.text}>
+        {/* The theme's default text: the body colour at the toolkit's default size. */}
+        <Text style={{ ...textStyle(theme.bodyLarge), fontSize: 14 }}>{props.content}</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <PageSafeArea testID="content-page">
+      <AppBar title={props.title} elevation={0} leading={<BackButton />} />
+      <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>{body}</View>
+    </PageSafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  text: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 0 },
+});

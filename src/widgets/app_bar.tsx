@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platformOS } from '../platform/os';
+import { textStyle } from '../provider/text_styles';
+import { useAppTheme } from '../provider/theme_provider';
+
+export const toolbarHeight = 56;
+
+/**
+ * A page's top bar: an optional leading button and a one-line title. On iOS the pages leave the
+ * top inset to the bar, which draws its background under the status bar.
+ */
+export function AppBar(props: { title: string; elevation: number; leading?: ReactNode }) {
+  const theme = useAppTheme();
+  const top = useSafeAreaInsets().top;
+  const ios = platformOS() === 'ios';
+  const { elevation, leading } = props;
+  return (
+    <View
+      accessibilityRole="header"
+      testID="app-bar"
+      style={[
+        styles.bar,
+        {
+          paddingTop: ios ? top : 0,
+          backgroundColor: theme.appBarBackground,
+          // Material's key shadow for the elevation, in the theme's shadow colour.
+          boxShadow:
+            elevation > 0
+              ? `0px ${elevation / 2}px ${elevation * 2}px 0px ${theme.shadow}`
+              : 'none',
+        },
+      ]}
+    >
+      <View style={styles.toolbar}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={ios ? styles.centred : styles.start} pointerEvents="none">
+          <Text
+            numberOfLines={1}
+            style={[textStyle(theme.appBarTitle), ios ? styles.centredText : null]}
+          >
+            {props.title}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  start: { flex: 1, marginHorizontal: 16 },
+  // On iOS the title sits in the middle of the bar, whatever the leading button takes.
+  centred: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 72,
+    right: 72,
+    justifyContent: 'center',
+  },
+  centredText: { textAlign: 'center' },
+});
