@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { androidPackageId, homeUrl, storeListingUrl } from '../../config';
+import { AppRoot, main } from '../../main';
+import { navigatorKey } from '../../navigation';
+import type { ConnectivityKind } from '../../platform/connectivity/types';
+import { setPlatformOS } from '../../platform/os';
+import { fakes, logLines } from '../../testing/jest_setup';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The app on its "Ajustes" tab. */
+async function openSettings(stored: Record<string, boolean> = {}) {
+  for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
+  await main(fakes, jest.fn());
+  render(<AppRoot />);
+  await act(async () => jest.advanceTimersByTime(3000));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
+}
+
+function settings() {
+  return within(screen.getByTestId('settings'));
+}
+
+function rootRoutes() {
+  return navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
+}
+
+async function tapEntry(title: string) {
+  await act(async () => fireEvent.press(settings().getByRole('button', { name: title })));
+  await act(async () => {});
+}
+
+function contentPage() {
+  return within(screen.getByTestId('content-page'));
+}
+
+async function systemBack() {
+  await act(async () => void fakes.system.back());
+  await act(async () => {});
+}
+
+describe('settings screen', () => {
+  it('lists its seven entries in order, each with its icon and title', async () => {
+    await openSettings();
+    const entries = [
+      [60214, 'Modo Oscuro'],
+      [60095, 'Nosotros'],
+      [59916, 'Contacto'],
+      [60305, 'Politica de Privacidad'],
+      [60306, 'Términos y Condiciones'],
+      [60389, 'Compartir'],
+      [60431, 'Califíquenos'],
+    ] as const;
+    const rows = settings().getAllByTestId('settings-entry');
+    expect(rows).toHaveLength(entries.length);
+    entries.forEach(([codePoint, title], i) => {
+      const row = within(rows[i]!);
+      expect(row.getByText(title)).toBeOnTheScreen();
+      expect(row.getByText(String.fromCodePoint(codePoint))).toHaveStyle({
+        fontFamily: 'LineIcons',
+        fontSize: 16,
+        color: '#FFFFFF',
+      });
+    });
+    expect(settings().getByText('Ajustes')).toHaveStyle({ fontSize: 20, fontWeight: '700' });
+    expect(settings().getByText('Nosotros')).toHaveStyle({ fontSize: 18, fontWeight: '700' });
+  });
+
+  it('does nothing on a tap of the dark-mode row; only its switch changes the theme', async () => {
+    await openSettings();
+    fireEvent.press(settings().getByText('Modo Oscuro'));
+    await act(async () => {});
+    expect(fakes.preferences.values.has('isDarkTheme')).toBe(false);
+    expect(rootRoutes()).toHaveLength(1);
+
+    await act(async () => fireEvent(settings().getByLabelText('Modo Oscuro'), 'valueChange', true));
+    expect(fakes.preferences.values.get('isDarkTheme')).toBe(true);
+    expect(settings().getByText('Nosotros')).toHaveStyle({ color: '#FFFFFFFF' });
+  });
+
+  it.each([
+    ['android', `Descarga nuestra app del link : ${storeListingUrl}`],
+    ['ios', ''],
+  ] as const)('"Compartir" on %s shares the text %j as text and subject', async (os, text) => {
+    setPlatformOS(os);
+    await openSettings();
+    await tapEntry('Compartir');
+    expect(fakes.share.shared).toEqual([{ text, subject: text }]);
+    expect(rootRoutes()).toHaveLength(1);
+  });
+
+  it('"Califíquenos" opens the store page of the Android app, and a failure changes nothing', async () => {
+    await openSettings();
+    await tapEntry('Califíquenos');
+    expect(fakes.appStore.opened).toEqual([androidPackageId]);
+
+    jest.spyOn(fakes.appStore, 'openStorePage').mockRejectedValueOnce(new Error('no store'));
+    jest.spyOn(fakes.share, 'share').mockRejectedValueOnce(new Error('dismissed'));
+    await tapEntry('Califíquenos');
+    await tapEntry('Compartir');
+    expect(screen.getByTestId('settings')).toBeOnTheScreen();
+  });
+});
+
+describe('content pages', () => {
+  it.each([
+    ['Nosotros', '', `${homeUrl}quienes-somos/`],
+    ['Contacto', '', `${homeUrl}contactos/`],
+    ['Politica de Privacidad', 'Política de privacidad\n', ''],
+    ['Términos y Condiciones', 'TÉRMINOS Y CONDICIONES\n', ''],
+  ])('"%s" opens above the main page and its chevron closes it', async (title, text, url) => {
+    await openSettings();
+    await tapEntry(title);
+    const [home, content] = rootRoutes()!;
+    expect(home![0]).toBe('home');
+    expect(content).toEqual(['content', { title, content: expect.any(String), url }]);
+    expect((content![1] as { content: string }).content.startsWith(text)).toBe(true);
+    expect(contentPage().getByText(title)).toBeOnTheScreen();
+    if (url) {
+      expect(contentPage().UNSAFE_getByType('RNCWebView' as never).props.source).toMatchObject({
+        uri: url,
+      });
+    } else {
+      expect(contentPage().getByTestId('content-text')).toBeOnTheScreen();
+    }
+
+    await act(async () => fireEvent.press(contentPage().getByRole('button', { name: 'Atrás' })));
+    await act(async () => {});
+    expect(rootRoutes()).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Ajustes' })).toBeSelected();
+  });
+
+  it.each([
+    ['light', '#000000', false],
+    ['dark', '#FFFFFF', true],
+  ])('draws the back chevron in the %s theme as %s', async (_name, color, isDarkTheme) => {
+    await openSettings({ isDarkTheme });
+    await tapEntry('Politica de Privacidad');
+    const back = contentPage().getByRole('button', { name: 'Atrás' });
+    expect(within(back).getByText(String.fromCodePoint(0xe900))).toHaveStyle({ color });
+  });
+
+  it('offers the system back to the page first, then closes the page', async () => {
+    await openSettings();
+    await tapEntry('Nosotros');
+    const view = contentPage().UNSAFE_getByType('RNCWebView' as never);
+    const history = (url: string, canGoBack: boolean) =>
+      fireEvent(view, 'onLoadingFinish', {
+        nativeEvent: { url, loading: false, title: '', canGoBack, canGoForward: false },
+      });
+    history(`${homeUrl}contactos/`, true);
+    await systemBack();
+    expect(logLines).toContain('go back');
+    expect(rootRoutes()).toHaveLength(2);
+
+    history(`${homeUrl}quienes-somos/`, false);
+    await systemBack();
+    expect(rootRoutes()).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Ajustes' })).toBeSelected();
+  });
+});
+
+describe('a built-in text page and the connection', () => {
+  const text = () => contentPage().queryByTestId('content-text');
+  const offline = () => contentPage().queryByTestId('no-internet');
+
+  it('shows the text while the first check is under way, even offline', async () => {
+    await openSettings();
+    let answer: (kind: ConnectivityKind) => void = () => {};
+    jest
+      .spyOn(fakes.connectivity, 'check')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await tapEntry('Politica de Privacidad');
+    expect(text()).toBeOnTheScreen();
+
+    await act(async () => answer('none'));
+    expect(offline()).toBeOnTheScreen();
+    expect(text()).toBeNull();
+  });
+
+  it('gives way to the no-internet view while offline and comes back with the connection', async () => {
+    await openSettings();
+    await tapEntry('Términos y Condiciones');
+    expect(text()).toBeOnTheScreen();
+
+    await act(async () => fakes.connectivity.emit('none'));
+    expect(offline()).toBeOnTheScreen();
+    await act(async () => fakes.connectivity.emit('mobile'));
+    expect(text()).toBeOnTheScreen();
+    expect(offline()).toBeNull();
+  });
+
+  it('keeps the site page when offline; its own view handles that', async () => {
+    fakes.connectivity.kind = 'none';
+    await openSettings();
+    await tapEntry('Contacto');
+    expect(contentPage().UNSAFE_getAllByType('RNCWebView' as never)).toHaveLength(1);
+    expect(text()).toBeNull();
+  });
+
+  it('cancels its subscription when it closes', async () => {
+    await openSettings();
+    const before = fakes.connectivity.listenerCount;
+    await tapEntry('Politica de Privacidad');
+    expect(fakes.connectivity.listenerCount).toBe(before + 1);
+    await act(async () => fireEvent.press(contentPage().getByRole('button', { name: 'Atrás' })));
+    await act(async () => {});
+    expect(fakes.connectivity.listenerCount).toBe(before);
+    await act(async () => fakes.connectivity.emit('none'));
+    expect(screen.queryByTestId('content-page')).toBeNull();
+  });
+});
