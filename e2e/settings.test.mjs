@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { backgroundOf, launch } from './support.mjs';
+
+const contentFrame = '[data-testid="content-page"] iframe';
+
+async function openSettings(env) {
+  const opened = await env.newPage();
+  const { page } = opened;
+  await page.goto(env.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByTestId('settings').getByText('Califíquenos').waitFor();
+  return opened;
+}
+
+async function openEntry(page, title) {
+  await page.getByTestId('settings').getByRole('button', { name: title }).click();
+  await page.getByTestId('content-page').getByText(title, { exact: true }).waitFor();
+}
+
+async function expectSettingsAsBefore(page) {
+  await page.getByTestId('content-page').waitFor({ state: 'detached' });
+  assert.equal(
+    await page.getByRole('tab', { name: 'Ajustes' }).getAttribute('aria-selected'),
+    'true',
+  );
+  assert.equal(await page.getByTestId('settings').isVisible(), true);
+  // The home tab behind kept its page.
+  assert.equal(
+    await page.$eval('[data-testid="tab-page-1"] iframe', (f) => f.contentWindow.__kept),
+    true,
+  );
+}
+
+describe('settings and content pages', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  it('opens each content page and closes it by the chevron and by Escape', async () => {
+    const { page } = await openSettings(env);
+    await page.$eval('[data-testid="tab-page-1"] iframe', (f) => (f.contentWindow.__kept = true));
+    await page.screenshot({ path: 'e2e/artifacts/settings.png' });
+
+    const pages = [
+      ['Nosotros', { frame: 'Quiénes somos' }],
+      ['Contacto', { frame: 'Contactos' }],
+      ['Politica de Privacidad', { text: 'Última actualización: 14 de julio de 2016' }],
+      ['Términos y Condiciones', { text: 'Acuerdo completo' }],
+    ];
+    for (const [title, shows] of pages) {
+      for (const close of ['chevron', 'Escape']) {
+        await openEntry(page, title);
+        const content = page.getByTestId('content-page');
+        if (shows.frame) {
+          await page
+            .frameLocator(contentFrame)
+            .getByRole('heading', { name: shows.frame })
+            .waitFor();
+        } else {
+          await content.getByText(shows.text, { exact: false }).waitFor();
+        }
+        // The page covers the tab bar.
+        assert.equal(await page.getByTestId('bottom-bar').isVisible(), false);
+        if (close === 'chevron') {
+          await content.getByRole('button', { name: 'Atrás' }).click();
+        } else {
+          await page.keyboard.press('Escape');
+        }
+        await expectSettingsAsBefore(page);
+      }
+    }
+  });
+
+  it('walks back inside a site page before closing it', async () => {
+    const { page } = await openSettings(env);
+    await page.$eval('[data-testid="tab-page-1"] iframe', (f) => (f.contentWindow.__kept = true));
+    await openEntry(page, 'Nosotros');
+    const frame = page.frameLocator(contentFrame);
+    await frame.getByRole('link', { name: 'Contáctenos' }).click();
+    await frame.getByRole('heading', { name: 'Contactos' }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await frame.getByRole('heading', { name: 'Quiénes somos' }).waitFor();
+    assert.equal(await page.getByTestId('content-page').isVisible(), true);
+
+    await page.keyboard.press('Escape');
+    await expectSettingsAsBefore(page);
+  });
+
+  it('turns the whole app dark at once, and keeps it dark after a reload', async () => {
+    const { page } = await openSettings(env);
+    const colours = async () => ({
+      bar: await backgroundOf(page, '[data-testid="bottom-bar"]'),
+      appBar: await backgroundOf(page, '[data-testid="settings"] [data-testid="app-bar"]'),
+      page: await backgroundOf(page, '[data-testid="settings"]'),
+    });
+    assert.deepEqual(await colours(), { bar: '#FFFFFF', appBar: '#FFFFFF', page: '#F5F5F5' });
+
+    await page.getByRole('switch', { name: 'Modo Oscuro' }).click();
+    const dark = { bar: '#293A7D', appBar: '#272B30', page: '#1A1D1F' };
+    // The 200 ms fade over, every part has the dark colours.
+    await new Promise((done) => setTimeout(done, 400));
+    assert.deepEqual(await colours(), dark);
+    await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: 'Ajustes' }).click();
+    await page.getByTestId('settings').getByText('Califíquenos').waitFor();
+    assert.deepEqual(await colours(), dark);
+    assert.equal(await page.getByRole('switch', { name: 'Modo Oscuro' }).isChecked(), true);
+  });
+
+  it('shows the no-internet view on the privacy page while offline', async () => {
+    const { page, context } = await openSettings(env);
+    await openEntry(page, 'Politica de Privacidad');
+    const content = page.getByTestId('content-page');
+    const text = content.getByText('Lo que recopilamos', { exact: false });
+    await text.waitFor();
+
+    await context.setOffline(true);
+    await content.getByText('No Internet Connection!').waitFor();
+    assert.equal(await text.count(), 0);
+    await page.screenshot({ path: 'e2e/artifacts/privacy-offline.png' });
+
+    await context.setOffline(false);
+    await text.waitFor();
+    assert.equal(await content.getByText('No Internet Connection!').count(), 0);
+  });
+});
