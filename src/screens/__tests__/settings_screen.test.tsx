@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { androidPackageId, homeUrl, storeListingUrl } from '../../config';
 import { AppRoot, main } from '../../main';
+import { lineIconGlyphs } from '../../helpers/line_icons';
 import { navigatorKey } from '../../navigation';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { setPlatformOS } from '../../platform/os';
@@ -87,6 +88,9 @@ describe('settings screen', () => {
     await act(async () => fireEvent(settings().getByLabelText('Modo Oscuro'), 'valueChange', true));
     expect(fakes.preferences.values.get('isDarkTheme')).toBe(true);
     expect(settings().getByText('Nosotros')).toHaveStyle({ color: '#FFFFFFFF' });
+    const arrows = settings().getAllByText(String.fromCodePoint(lineIconGlyphs.forward));
+    expect(arrows).toHaveLength(6);
+    for (const arrow of arrows) expect(arrow).toHaveStyle({ color: '#FFFFFFFF', fontSize: 24 });
   });
 
   it.each([
