@@ -10,6 +10,8 @@ export type BuildSettings = {
   androidPackageId: string;
   storeHost: string;
   chatHost: string;
+  /** Comma-separated hosts of short links that redirect to the site; none by default. */
+  shortLinkHosts: string;
   googleServicesJson: string;
   googleServiceInfoPlist: string;
   adsAndroidAppId: string;
@@ -24,6 +26,7 @@ export const defaults: BuildSettings = {
   androidPackageId: 'tv.orvanta.app',
   storeHost: 'play.google.com',
   chatHost: 'm.me',
+  shortLinkHosts: '',
   googleServicesJson: './google-services.json',
   googleServiceInfoPlist: './GoogleService-Info.plist',
   // Google's published sample app ids: they let a build start without an ads account.
@@ -37,6 +40,7 @@ const env = {
   androidPackageId: 'ORVANTA_ANDROID_PACKAGE_ID',
   storeHost: 'ORVANTA_STORE_HOST',
   chatHost: 'ORVANTA_CHAT_HOST',
+  shortLinkHosts: 'ORVANTA_SHORT_LINK_HOSTS',
   googleServicesJson: 'ORVANTA_GOOGLE_SERVICES_JSON',
   googleServiceInfoPlist: 'ORVANTA_GOOGLE_SERVICE_INFO_PLIST',
   adsAndroidAppId: 'ORVANTA_ADS_ANDROID_APP_ID',
@@ -79,7 +83,19 @@ export function readBuildSettings(
       throw new Error(`${env[key]}="${settings[key]}" must be a bare host name.`);
     }
   }
+  if (shortLinkHostList(settings).some((host) => /[\s/@:]/.test(host))) {
+    throw new Error(
+      `${env.shortLinkHosts}="${settings.shortLinkHosts}" must be bare host names, separated by commas.`,
+    );
+  }
   return settings;
+}
+
+export function shortLinkHostList(settings: BuildSettings): string[] {
+  return settings.shortLinkHosts
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
 }
 
 // `expo export -p web` and `expo start --web` build the web preview, the only build that may point
@@ -104,6 +120,9 @@ function ifPresent(path: string): string | undefined {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, { webPreview: isWebPreviewBuild(process.argv) });
+  // Links to the site open the app once the site proves it (assetlinks.json,
+  // apple-app-site-association; see the README).
+  const siteHost = new URL(settings.homeUrl).hostname;
   return {
     ...config,
     name: 'Orvanta',
@@ -126,6 +145,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.MODIFY_AUDIO_SETTINGS',
+        // Android 13 and later show no notification without it; asked for at the push set-up.
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: siteHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
       ],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
@@ -133,6 +162,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: settings.androidPackageId,
       supportsTablet: false,
       googleServicesFile: ifPresent(settings.googleServiceInfoPlist),
+      associatedDomains: [`applinks:${siteHost}`],
       infoPlist: {
         NSLocationWhenInUseUsageDescription:
           'El sitio usa tu ubicación para mostrarte noticias cercanas.',
@@ -179,6 +209,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Firebase pods through CocoaPods: its default, Swift Package Manager, cannot link with the
       // static frameworks below, which the Firebase and ads pods need.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      // Local notifications only: its plugin sets no icon, colour or default channel, which
+      // Firebase messaging declares itself (firebase.json); it adds the iOS push entitlement.
+      ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
       '@react-native-firebase/messaging',
       [
         'react-native-google-mobile-ads',
@@ -200,6 +233,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         androidPackageId: settings.androidPackageId,
         storeHost: settings.storeHost,
         chatHost: settings.chatHost,
+        shortLinkHosts: shortLinkHostList(settings),
       },
     },
   };

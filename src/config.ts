@@ -8,6 +8,7 @@ type Settings = {
   androidPackageId: string;
   storeHost: string;
   chatHost: string;
+  shortLinkHosts?: string[];
 };
 
 function readSettings(): Settings {
@@ -30,6 +31,9 @@ function webPreviewHome(): string | undefined {
 export const homeUrl: string = webPreviewHome() ?? settings.homeUrl;
 export const storeListingUrl: string = settings.storeListingUrl;
 export const androidPackageId: string = settings.androidPackageId;
+
+/** Hosts of short links that redirect to the site. */
+export const shortLinkHosts: readonly string[] = settings.shortLinkHosts ?? [];
 
 /** Texts that send a navigation to the URL launcher, tested in this order. */
 export const externalLinkMarkers: readonly string[] = [

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deepLinkRouter } from './deep_link_router';
 import { log } from './logger';
 import { navigatorKey, rootBackScopes, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
@@ -53,6 +54,7 @@ export function AppRoot(): ReactElement | null {
 export async function main(platform: Services, report: (error: unknown) => void = reportError) {
   // Binding: from here on every part of the app reaches the platform through `services()`.
   installServices(platform);
+  deepLinkRouter.reset();
   mountRoot(null);
   await platform.firebase.initializeApp();
   AdMobService.initialize();

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { RouteBackScopes } from './route_back';
 import type { AppContentScreenProps } from './screens/app_content_screen';
@@ -33,6 +37,18 @@ export function pushNamed(name: string): boolean {
 export function replaceWithHome(url: string, isDeepLink: boolean): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(StackActions.replace('home', { url, isDeepLink }));
+}
+
+/** Replaces the whole root history with one new main page on `url`, marked as a deep link. */
+export function replaceStackWithDeepLink(url: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'home', params: { url, isDeepLink: true } }],
+    }),
+  );
+  return true;
 }
 
 export function openExitDialog(): void {

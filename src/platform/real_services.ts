@@ -6,6 +6,7 @@ import { downloads } from './downloads';
 import { dynamicLinks } from './dynamic_links';
 import { firebase } from './firebase';
 import { launcher } from './launcher';
+import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
 import { preferences } from './preferences';
@@ -22,6 +23,7 @@ export const realServices: Services = {
   dynamicLinks,
   firebase,
   launcher,
+  notifications,
   orientation,
   permissions,
   preferences,

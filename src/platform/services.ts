@@ -6,6 +6,7 @@ import type { DownloadsService } from './downloads/types';
 import type { DynamicLinksService } from './dynamic_links/types';
 import type { FirebaseService } from './firebase/types';
 import type { LauncherService } from './launcher/types';
+import type { LocalNotificationsService } from './notifications/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionsService } from './permissions/types';
 import type { PreferencesService } from './preferences/types';
@@ -22,6 +23,7 @@ export type Services = {
   dynamicLinks: DynamicLinksService;
   firebase: FirebaseService;
   launcher: LauncherService;
+  notifications: LocalNotificationsService;
   orientation: OrientationService;
   permissions: PermissionsService;
   preferences: PreferencesService;

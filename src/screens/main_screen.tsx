@@ -12,13 +12,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackIntercept } from '../back_intercept';
 import { homeUrl } from '../config';
+import { deepLinkRouter } from '../deep_link_router';
 import { openExitDialog } from '../navigation';
 import { platformOS } from '../platform/os';
 import { services } from '../platform/services';
 import { SystemStatusBar } from '../platform/status_bar';
 import { useAppTheme } from '../provider/theme_provider';
 import { maybePop, RouteBackScope, RouteBackScopes } from '../route_back';
-import { FirebaseInitialize, initDynamicLinks } from '../widgets/firebase_initialize';
+import { reportError } from '../report_error';
+import {
+  FirebaseInitialize,
+  initDynamicLinks,
+  type MainPageContext,
+} from '../widgets/firebase_initialize';
 import { BottomBar } from './bottom_bar';
 import { HomeScreen } from './home_screen';
 import { _navigateBack } from './main_back';
@@ -71,12 +77,22 @@ export function MyHomePage(props: MyHomePageProps) {
   }));
 
   useEffect(() => {
+    // What the set-ups subscribe to ends with this page: a replaced page acts on nothing.
     let mounted = true;
-    const context = { isMounted: () => mounted };
-    void FirebaseInitialize.initFirebaseState(context);
-    void initDynamicLinks(state.dynamicLinks, context);
+    const owned: (() => void)[] = [];
+    const context: MainPageContext = {
+      isMounted: () => mounted,
+      own(unsubscribe) {
+        if (mounted) owned.push(unsubscribe);
+        else unsubscribe();
+      },
+      openDeepLink: (url) => mounted && deepLinkRouter.open(url),
+    };
+    FirebaseInitialize.initFirebaseState(context).catch(reportError);
+    void initDynamicLinks(state, context);
     return () => {
       mounted = false;
+      for (const unsubscribe of owned.splice(0)) unsubscribe();
     };
   }, [state]);
 

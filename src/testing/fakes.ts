@@ -8,9 +8,21 @@ import { join } from 'node:path';
 import type { Cookie, CookieService } from '../platform/cookies/types';
 import { downloadToFile, freePath } from '../platform/downloads/http_download';
 import type { DownloadsService } from '../platform/downloads/types';
-import type { DynamicLinksService } from '../platform/dynamic_links/types';
-import type { FirebaseService, RemoteMessage } from '../platform/firebase/types';
+import { homeUrl } from '../config';
+import { type FollowRedirects, linkService } from '../platform/dynamic_links/resolve';
+import type { DynamicLinksService, LinkData } from '../platform/dynamic_links/types';
+import type {
+  FirebaseService,
+  MessagingService,
+  PresentationOptions,
+  RemoteMessage,
+} from '../platform/firebase/types';
 import type { LauncherService } from '../platform/launcher/types';
+import type {
+  LocalNotification,
+  LocalNotificationsService,
+  NotificationChannel,
+} from '../platform/notifications/types';
 import type { OrientationService } from '../platform/orientation/types';
 import type {
   Permission,
@@ -133,22 +145,50 @@ export class FakeCookies implements CookieService {
   }
 }
 
+/** The real link rules over links a test delivers; short links follow `follow`. */
 export class FakeDynamicLinks implements DynamicLinksService {
-  initialLink: string | null = null;
+  initialUrl: string | null = null;
+  shortLinkHosts: string[] = [];
+  follow: FollowRedirects = async () => {
+    throw new Error('no short-link server in this test');
+  };
+  timeoutMs = 1000;
   private readonly listeners = new Set<(url: string) => void>();
+  private readonly service = linkService(
+    {
+      initialUrl: async () => this.initialUrl,
+      onUrl: (listener) => {
+        this.listeners.add(listener);
+        return () => void this.listeners.delete(listener);
+      },
+    },
+    () => ({
+      homeUrl,
+      shortLinkHosts: this.shortLinkHosts,
+      follow: this.follow,
+      timeoutMs: this.timeoutMs,
+    }),
+  );
 
-  async getInitialLink(): Promise<string | null> {
-    return this.initialLink;
+  getInitialLink(): Promise<LinkData | null> {
+    return this.service.getInitialLink();
   }
 
-  onLink(listener: (url: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+  onLink(listener: (data: LinkData) => void, onError: (error: Error) => void): () => void {
+    return this.service.onLink(listener, onError);
+  }
+
+  resolveLink(url: string): Promise<LinkData | null> {
+    return this.service.resolveLink(url);
   }
 
   /** A link arriving while the app runs. */
   emit(url: string): void {
     for (const listener of [...this.listeners]) listener(url);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 
@@ -189,10 +229,64 @@ export class FakeDownloads implements DownloadsService {
   }
 }
 
+export class FakeMessaging implements MessagingService {
+  /** The calls in order, to check the order of a set-up. */
+  readonly calls: string[] = [];
+  presentationOptions: PresentationOptions | null = null;
+  presentationError: Error | null = null;
+  initialMessage: RemoteMessage | null = null;
+  token: string | null = 'fake-registration-token';
+  private readonly foreground = new Set<(message: RemoteMessage) => void>();
+  private readonly opened = new Set<(message: RemoteMessage) => void>();
+
+  async setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+    this.calls.push('setForegroundPresentationOptions');
+    if (this.presentationError) throw this.presentationError;
+    this.presentationOptions = options;
+  }
+
+  async getInitialMessage(): Promise<RemoteMessage | null> {
+    this.calls.push('getInitialMessage');
+    return this.initialMessage;
+  }
+
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    return this.token;
+  }
+
+  onMessage(listener: (message: RemoteMessage) => void): () => void {
+    this.calls.push('onMessage');
+    this.foreground.add(listener);
+    return () => void this.foreground.delete(listener);
+  }
+
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void {
+    this.calls.push('onNotificationOpenedApp');
+    this.opened.add(listener);
+    return () => void this.opened.delete(listener);
+  }
+
+  /** A message received while the app is in the foreground. */
+  receive(message: RemoteMessage): void {
+    for (const listener of [...this.foreground]) listener(message);
+  }
+
+  /** A notification tapped while the app was in the background. */
+  tap(message: RemoteMessage): void {
+    for (const listener of [...this.opened]) listener(message);
+  }
+
+  get listenerCount(): number {
+    return this.foreground.size + this.opened.size;
+  }
+}
+
 export class FakeFirebase implements FirebaseService {
   initError: Error | null = null;
   initialized = false;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
+  readonly messagingClient = new FakeMessaging();
 
   async initializeApp(): Promise<void> {
     if (this.initError) throw this.initError;
@@ -201,6 +295,39 @@ export class FakeFirebase implements FirebaseService {
 
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+
+  messaging(): FakeMessaging {
+    this.messagingClient.calls.push('messaging');
+    return this.messagingClient;
+  }
+}
+
+/** The system's notification shade: a notification replaces the one with the same id. */
+export class FakeNotifications implements LocalNotificationsService {
+  readonly channels = new Map<string, NotificationChannel>();
+  readonly shown = new Map<number, LocalNotification>();
+  channelError: Error | null = null;
+  permissionRequests = 0;
+  /** Shared with the messaging fake when a test wants one order of calls across both. */
+  calls: string[] = [];
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.calls.push('createChannel');
+    if (this.channelError) throw this.channelError;
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    this.permissionRequests++;
+    return true;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.calls.push('show');
+    this.shown.delete(notification.id);
+    this.shown.set(notification.id, notification);
   }
 }
 
@@ -273,6 +400,7 @@ export function createFakeServices() {
     dynamicLinks: new FakeDynamicLinks(),
     firebase: new FakeFirebase(),
     launcher: new FakeLauncher(),
+    notifications: new FakeNotifications(),
     orientation: new FakeOrientation(),
     permissions: new FakePermissions(),
     preferences: new FakePreferences(),

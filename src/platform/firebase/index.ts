@@ -1,7 +1,24 @@
 import { getApp } from '@react-native-firebase/app';
-import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 
-import type { FirebaseService } from './types';
+import type { FirebaseService, MessagingService } from './types';
+
+const messaging = {
+  // The library takes these from firebase.json at build time
+  // ("messaging_ios_foreground_presentation_options"); there is nothing to send at run time.
+  async setForegroundPresentationOptions() {},
+  getInitialMessage: () => getInitialNotification(getMessaging()),
+  getToken: () => getToken(getMessaging()),
+  onMessage: (listener) => onMessage(getMessaging(), listener),
+  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), listener),
+} satisfies MessagingService;
 
 export const firebase = {
   async initializeApp() {
@@ -12,4 +29,5 @@ export const firebase = {
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), handler);
   },
+  messaging: () => messaging,
 } satisfies FirebaseService;

@@ -1,0 +1,41 @@
+// The web preview has no push service and no system links. This hook, imported only by the web
+// implementations, lets a developer or a browser test hand the running app a foreground push
+// message, a tap on a notification or an incoming link: `window.orvantaDev.deliverMessage(...)`.
+import type { RemoteMessage } from './firebase/types';
+
+type Channel<T> = Set<(value: T) => void>;
+
+const foreground: Channel<RemoteMessage> = new Set();
+const opened: Channel<RemoteMessage> = new Set();
+const links: Channel<string> = new Set();
+
+function subscribe<T>(channel: Channel<T>, listener: (value: T) => void): () => void {
+  channel.add(listener);
+  return () => void channel.delete(listener);
+}
+
+function emit<T>(channel: Channel<T>, value: T): number {
+  for (const listener of [...channel]) listener(value);
+  return channel.size;
+}
+
+export const devHook = {
+  onMessage: (listener: (m: RemoteMessage) => void) => subscribe(foreground, listener),
+  onNotificationOpened: (listener: (m: RemoteMessage) => void) => subscribe(opened, listener),
+  onLink: (listener: (url: string) => void) => subscribe(links, listener),
+};
+
+/** What the page's `window.orvantaDev` offers; each answers how many listeners it reached. */
+export type OrvantaDevHook = {
+  deliverMessage(message: RemoteMessage): number;
+  tapNotification(message: RemoteMessage): number;
+  openLink(url: string): number;
+};
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { orvantaDev: OrvantaDevHook }).orvantaDev = {
+    deliverMessage: (message) => emit(foreground, message),
+    tapNotification: (message) => emit(opened, message),
+    openLink: (url) => emit(links, String(url)),
+  };
+}
