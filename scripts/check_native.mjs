@@ -26,7 +26,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { getConfig } = require('@expo/config');
 const plist = require('@expo/plist').default;
-const { parseStringPromise } = require('xml2js');
+const { parseString, parseStringPromise } = require('xml2js');
 
 const adsAppIdKey = 'com.google.android.gms.ads.APPLICATION_ID';
 const portraitOrientations = [
@@ -63,6 +63,41 @@ function declaredPermissions(manifest) {
 function allPresent(wanted, have, what) {
   const missing = wanted.filter((name) => !have.includes(name));
   return missing.length === 0 || `${what} missing: ${missing.join(', ')}`;
+}
+
+/** The application-level meta-data of a parsed manifest, with whether each entry replaces. */
+function applicationMetaData(manifest) {
+  return (manifest.application?.[0]?.['meta-data'] ?? []).map((m) => ({
+    name: m.$['android:name'],
+    replaces: Boolean(m.$['tools:replace'] || m.$['tools:node']),
+  }));
+}
+
+/** The Android manifests of the app's native dependencies, by package name. */
+function libraryManifests() {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return Object.keys(dependencies).flatMap((name) => {
+    const path = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(path)) return [];
+    let parsed;
+    parseString(readFileSync(path, 'utf8'), (error, result) => {
+      if (error) throw error;
+      parsed = result.manifest;
+    });
+    return [[name, parsed]];
+  });
+}
+
+/** The iOS entitlements of the generated project. */
+function entitlementsOf(read, config) {
+  const text = read(`ios/${config.name}/${config.name}.entitlements`);
+  if (!text) throw new Error('the project has no entitlements file');
+  return plist.parse(text);
+}
+
+/** The site's host, as the app config names it. */
+function siteHost(config) {
+  return new URL(config.extra.settings.homeUrl).hostname;
 }
 
 // Each row: what is asserted, and a check that answers true or the reason it fails. A check gets
@@ -174,6 +209,81 @@ const checks = [
         /^\$RNFirebaseDisableSPM = true$/m.test(podfile) ||
         'the Podfile leaves Firebase on Swift Package Manager, which static linkage rejects'
       );
+    },
+  ],
+  [
+    'android: no meta-data name is declared twice across the app and library manifests (the Gradle merge would fail)',
+    ({ manifest }) => {
+      const seen = new Map();
+      const problems = [];
+      for (const [source, parsed] of [['the app', manifest], ...libraryManifests()]) {
+        for (const { name, replaces } of applicationMetaData(parsed)) {
+          const first = seen.get(name);
+          if (first === undefined) seen.set(name, { source, replaces });
+          else if (!(first.source === 'the app' && first.replaces && source !== 'the app')) {
+            problems.push(`${name} in ${first.source} and ${source}`);
+          }
+        }
+      }
+      return problems.length === 0 || problems.join('; ');
+    },
+  ],
+  [
+    'android: https links to the site open the app (a VIEW filter with autoVerify for its host)',
+    ({ manifest, config }) => {
+      const host = siteHost(config);
+      const filters = mainActivity(manifest)?.['intent-filter'] ?? [];
+      const names = (items) => (items ?? []).map((i) => i.$['android:name']);
+      const verified = filters.find(
+        (f) =>
+          f.$?.['android:autoVerify'] === 'true' &&
+          names(f.action).includes('android.intent.action.VIEW') &&
+          names(f.category).includes('android.intent.category.BROWSABLE') &&
+          names(f.category).includes('android.intent.category.DEFAULT') &&
+          (f.data ?? []).some(
+            (d) => d.$['android:scheme'] === 'https' && d.$['android:host'] === host,
+          ),
+      );
+      return Boolean(verified) || `no verified https filter for ${host}`;
+    },
+  ],
+  [
+    'ios: the site is an associated domain for universal links',
+    ({ read, config }) => {
+      const entitlements = entitlementsOf(read, config);
+      const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+      const wanted = `applinks:${siteHost(config)}`;
+      return domains.includes(wanted) || `associated domains are ${JSON.stringify(domains)}`;
+    },
+  ],
+  [
+    'android: the notification permission of Android 13 is declared',
+    ({ manifest }) =>
+      allPresent(
+        ['android.permission.POST_NOTIFICATIONS'],
+        declaredPermissions(manifest),
+        'uses-permission',
+      ),
+  ],
+  [
+    'ios: push is entitled and may wake the app in the background',
+    ({ read, plist: info, config }) => {
+      const entitlements = entitlementsOf(read, config);
+      if (!entitlements['aps-environment']) return 'aps-environment is missing';
+      const modes = info.UIBackgroundModes ?? [];
+      return (
+        modes.includes('remote-notification') || `UIBackgroundModes is ${JSON.stringify(modes)}`
+      );
+    },
+  ],
+  [
+    'firebase.json: background notifications use msg_channel; iOS shows foreground pushes',
+    ({ read }) => {
+      const settings = JSON.parse(read('firebase.json') || '{}')['react-native'] ?? {};
+      const channel = settings.messaging_android_notification_channel_id;
+      if (channel !== 'msg_channel') return `the default channel is ${channel}`;
+      const options = settings.messaging_ios_foreground_presentation_options ?? [];
+      return allPresent(['alert', 'badge', 'sound'], options, 'presentation option');
     },
   ],
 ];
