@@ -1,0 +1,339 @@
+import { deepLinkRouter, repeatWindowMs } from '../../deep_link_router';
+import type { RemoteMessage } from '../../platform/firebase/types';
+import { setPlatformOS } from '../../platform/os';
+import { fakes, logLines } from '../../testing/jest_setup';
+import {
+  FirebaseInitialize,
+  initDynamicLinks,
+  type MainPageContext,
+  onOpenedNotification,
+} from '../firebase_initialize';
+
+const site = 'https://www.orvanta.tv/';
+
+/** A main page as the set-ups see it; `opened` lists the links it replaced the stack with. */
+function fakePage() {
+  let mounted = true;
+  const owned: (() => void)[] = [];
+  const opened: string[] = [];
+  const context: MainPageContext = {
+    isMounted: () => mounted,
+    own(unsubscribe) {
+      if (mounted) owned.push(unsubscribe);
+      else unsubscribe();
+    },
+    openDeepLink: (url) =>
+      mounted &&
+      deepLinkRouter.open(url, (link) => {
+        opened.push(link);
+        return true;
+      }),
+  };
+  return {
+    context,
+    opened,
+    state: { dynamicLinks: fakes.dynamicLinks, deepLinkUrl: site },
+    dispose() {
+      mounted = false;
+      for (const unsubscribe of owned.splice(0)) unsubscribe();
+    },
+  };
+}
+
+const message = (notification?: RemoteMessage['notification']): RemoteMessage => ({
+  messageId: 'm-1',
+  notification,
+  data: { campaign: 'x' },
+});
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function shown() {
+  return [...fakes.notifications.shown.values()].map(({ id, title, body }) => ({
+    id,
+    title,
+    body,
+  }));
+}
+
+beforeEach(() => {
+  deepLinkRouter.reset();
+  setPlatformOS('android');
+  fakes.notifications.calls = fakes.firebase.messagingClient.calls;
+});
+
+describe('initFirebaseState', () => {
+  it.each([
+    [
+      'android',
+      [
+        'messaging',
+        'createChannel',
+        'setForegroundPresentationOptions',
+        'requestPermission',
+        'getInitialMessage',
+        'getToken',
+        'onMessage',
+        'onNotificationOpenedApp',
+      ],
+    ],
+    [
+      'ios',
+      [
+        'messaging',
+        'setForegroundPresentationOptions',
+        'requestPermission',
+        'getInitialMessage',
+        'getToken',
+        'onMessage',
+        'onNotificationOpenedApp',
+      ],
+    ],
+  ] as const)('makes its steps in order on %s', async (os, steps) => {
+    setPlatformOS(os);
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    expect(fakes.firebase.messagingClient.calls).toEqual(steps);
+    expect(fakes.firebase.messagingClient.presentationOptions).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
+  });
+
+  it('creates the channel with every value, once', async () => {
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    expect([...fakes.notifications.channels.values()]).toEqual([
+      {
+        id: 'msg_channel',
+        name: 'High Notifications',
+        description: 'This channel is used for important notifications.',
+        importance: 4,
+        sound: true,
+        vibration: true,
+        lights: false,
+        showBadge: true,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'the channel',
+      () => (fakes.notifications.channelError = new Error('no channel')),
+      'createChannel',
+    ],
+    [
+      'the presentation options',
+      () => (fakes.firebase.messagingClient.presentationError = new Error('no options')),
+      'setForegroundPresentationOptions',
+    ],
+  ])('stops at a failure of %s', async (_, fail, lastStep) => {
+    fail();
+    await expect(FirebaseInitialize.initFirebaseState(fakePage().context)).rejects.toThrow('no ');
+    expect(fakes.firebase.messagingClient.calls.at(-1)).toBe(lastStep);
+    expect(fakes.firebase.messagingClient.listenerCount).toBe(0);
+  });
+
+  it('logs the arrival of the token, never the token', async () => {
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await settle();
+    expect(logLines).toEqual(['--token--']);
+    expect(logLines.join('\n')).not.toContain('fake-registration-token');
+  });
+
+  it('logs the message that started the app and opens its link once', async () => {
+    fakes.firebase.messagingClient.initialMessage = message({ body: `${site}noticias/uno/` });
+    const first = fakePage();
+    await FirebaseInitialize.initFirebaseState(first.context);
+    await settle();
+    expect(logLines).toContain('messgae1 RemoteMessage(m-1).data');
+    expect(first.opened).toEqual([`${site}noticias/uno/`]);
+
+    // The page opened for it asks again: the line again, no second page.
+    logLines.length = 0;
+    const second = fakePage();
+    await FirebaseInitialize.initFirebaseState(second.context);
+    await settle();
+    expect(logLines).toContain('messgae1 RemoteMessage(m-1).data');
+    expect(second.opened).toEqual([]);
+  });
+
+  it.each([
+    ['title and body', { title: 'Hoy', body: 'Noticia' }, { title: 'Hoy', body: 'Noticia' }],
+    ['only a title', { title: 'Hoy' }, { title: 'Hoy', body: '' }],
+    ['neither', {}, { title: '', body: '' }],
+  ])('shows a foreground message with %s', async (_, notification, expected) => {
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    fakes.firebase.messagingClient.receive(message(notification));
+    await settle();
+    expect(shown()).toEqual([{ id: 0, ...expected }]);
+    expect(fakes.notifications.shown.get(0)?.android).toMatchObject({
+      smallIcon: '@mipmap/ic_launcher',
+      channel: { id: 'msg_channel', name: 'High Notifications' },
+      importance: 3,
+      priority: 0,
+      autoCancel: true,
+      ongoing: false,
+    });
+  });
+
+  it('shows nothing for a data-only message', async () => {
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    fakes.firebase.messagingClient.receive(message(undefined));
+    await settle();
+    expect(shown()).toEqual([]);
+  });
+
+  it('leaves one notification, the second, after two messages', async () => {
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    fakes.firebase.messagingClient.receive(message({ title: 'Uno', body: 'a' }));
+    fakes.firebase.messagingClient.receive(message({ title: 'Dos', body: 'b' }));
+    await settle();
+    expect(shown()).toEqual([{ id: 0, title: 'Dos', body: 'b' }]);
+  });
+
+  it('adds no local copy on iOS, where the system shows the push itself', async () => {
+    setPlatformOS('ios');
+    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    fakes.firebase.messagingClient.receive(message({ title: 'Hoy', body: 'Noticia' }));
+    await settle();
+    expect(shown()).toEqual([]);
+  });
+
+  it('ends its listeners with the page that made them', async () => {
+    const page = fakePage();
+    await FirebaseInitialize.initFirebaseState(page.context);
+    page.dispose();
+    expect(fakes.firebase.messagingClient.listenerCount).toBe(0);
+
+    // A page gone before its set-up finished subscribes nothing that outlives it.
+    const early = fakePage();
+    const setUp = FirebaseInitialize.initFirebaseState(early.context);
+    early.dispose();
+    await setUp;
+    expect(fakes.firebase.messagingClient.listenerCount).toBe(0);
+  });
+});
+
+describe('a tapped notification', () => {
+  it.each([
+    ['plain text', 'Última hora', ['===body==Última hora=='], []],
+    [
+      'an address without host',
+      'mailto:redaccion@orvanta.tv',
+      ['===body==mailto:redaccion@orvanta.tv=='],
+      [],
+    ],
+    ['javascript:', 'javascript:alert(1)', ['===body==javascript:alert(1)=='], []],
+    ['a malformed address', 'https://', [], []],
+    [
+      'an address on the site',
+      `${site}noticias/`,
+      [`===body==${site}noticias/==`],
+      [`${site}noticias/`],
+    ],
+    ['a foreign address', 'https://evil.example/', ['===body==https://evil.example/=='], []],
+    [
+      'a look-alike host',
+      'https://www.orvanta.tv.evil.example/',
+      ['===body==https://www.orvanta.tv.evil.example/=='],
+      [],
+    ],
+  ])('with %s as its body', async (_, body, lines, opened) => {
+    const page = fakePage();
+    await onOpenedNotification(message({ body }), page.context, fakes.dynamicLinks);
+    expect(logLines).toEqual(lines);
+    expect(page.opened).toEqual(opened);
+  });
+
+  it('without a notification part is ignored', async () => {
+    const page = fakePage();
+    await onOpenedNotification(message(undefined), page.context, fakes.dynamicLinks);
+    expect(logLines).toEqual([]);
+  });
+
+  it('whose short link cannot be followed fails without a line or a page', async () => {
+    fakes.dynamicLinks.shortLinkHosts = ['go.orvanta.link'];
+    const page = fakePage();
+    await expect(
+      onOpenedNotification(
+        message({ body: 'https://go.orvanta.link/x' }),
+        page.context,
+        fakes.dynamicLinks,
+      ),
+    ).rejects.toThrow('could not be followed');
+    expect(logLines).toEqual([]);
+    expect(page.opened).toEqual([]);
+  });
+
+  it('is routed by the listener of a living page only', async () => {
+    const page = fakePage();
+    await FirebaseInitialize.initFirebaseState(page.context);
+    fakes.firebase.messagingClient.tap(message({ body: `${site}a/` }));
+    await settle();
+    expect(page.opened).toEqual([`${site}a/`]);
+  });
+});
+
+describe('initDynamicLinks', () => {
+  it('opens each link of the site as a new main page and logs it', async () => {
+    const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
+    fakes.dynamicLinks.emit(`${site}noticias/uno/`);
+    await settle();
+    expect(page.opened).toEqual([`${site}noticias/uno/`]);
+    expect(page.state.deepLinkUrl).toBe(`${site}noticias/uno/`);
+    expect(logLines).toEqual([`====deep link url---${site}noticias/uno/`]);
+  });
+
+  it('logs and drops a foreign link, and logs a stream error', async () => {
+    fakes.dynamicLinks.shortLinkHosts = ['go.orvanta.link'];
+    const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
+    fakes.dynamicLinks.emit('orvanta://anything');
+    fakes.dynamicLinks.emit('https://go.orvanta.link/x');
+    await settle();
+    expect(page.opened).toEqual([]);
+    expect(logLines).toEqual([
+      'ignored link orvanta://anything',
+      'onLink error',
+      'The short link https://go.orvanta.link/x could not be followed: no short-link server in this test',
+    ]);
+  });
+
+  it('opens the link that started the app once, and the same link delivered again opens no second page', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      fakes.dynamicLinks.initialUrl = `${site}inicio/`;
+      const page = fakePage();
+      await initDynamicLinks(page.state, page.context);
+      await jest.advanceTimersByTimeAsync(0);
+      fakes.dynamicLinks.emit(`${site}inicio/`);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(page.opened).toEqual([`${site}inicio/`]);
+
+      // The page it opened does not take the launching link again; the link opens again later.
+      page.dispose();
+      const next = fakePage();
+      await initDynamicLinks(next.state, next.context);
+      await jest.advanceTimersByTimeAsync(repeatWindowMs);
+      fakes.dynamicLinks.emit(`${site}inicio/`);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(next.opened).toEqual([`${site}inicio/`]);
+      expect(page.opened).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ends its subscription with the page', async () => {
+    const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
+    page.dispose();
+    fakes.dynamicLinks.emit(`${site}x/`);
+    await settle();
+    expect(fakes.dynamicLinks.listenerCount).toBe(0);
+    expect(page.opened).toEqual([]);
+  });
+});
