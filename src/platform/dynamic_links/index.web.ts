@@ -1,7 +1,7 @@
 // The web preview has no system links: links arrive through the development hook, and the page's
 // own address is not a launching link.
 import { homeUrl, shortLinkHosts } from '../../config';
-import { devHook } from '../web_dev_hook';
+import { devHook } from '../dev_hook/index.web';
 import { fetchFollow, linkService } from './resolve';
 import type { DynamicLinksService } from './types';
 

@@ -1,6 +1,6 @@
 // Firebase's native clients do not exist on the web preview: the default app is a no-op there,
 // and push messages come from the development hook.
-import { devHook } from '../web_dev_hook';
+import { devHook } from '../dev_hook/index.web';
 import type { FirebaseService, MessagingService } from './types';
 
 const messaging = {

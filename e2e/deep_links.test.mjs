@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launch } from './support.mjs';
+
+const homeFrame = '[data-testid="tab-page-1"] iframe';
+const dialogTitle = 'Do you want to exit app?';
+
+async function openApp(env, { notifications } = {}) {
+  const opened = await env.newPage();
+  const { page, context } = opened;
+  if (notifications === 'granted') {
+    await context.grantPermissions(['notifications']);
+    // Headless Chromium draws no notifications: the page records what it was asked to show.
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      window.__shown = [];
+      window.Notification = class extends Real {
+        constructor(title, options) {
+          super(title, options);
+          window.__shown.push({ title, body: options?.body, tag: options?.tag });
+        }
+      };
+    });
+  }
+  await page.goto(env.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+  return opened;
+}
+
+const framePath = (page) => page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
+
+const dev = (page, call, ...args) =>
+  page.evaluate(([name, values]) => window.orvantaDev[name](...values), [call, args]);
+
+async function expectOneMainPageAt(page, path, heading) {
+  await page.frameLocator(homeFrame).getByRole('heading', { name: heading }).waitFor();
+  assert.equal(await page.getByTestId('main-page').count(), 1);
+  assert.equal(await framePath(page), path);
+  assert.equal(
+    await page.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected'),
+    'true',
+  );
+}
+
+describe('deep links and push in the web preview', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  it('a link replaces an open page and the main page; a second link does it again', async () => {
+    const { page, consoleLines } = await openApp(env);
+    const origin = new URL(env.url).origin;
+    assert.equal(await dev(page, 'openRoute', 'settings'), true);
+    // The pushed page stands on the root navigator beside the "Ajustes" tab's own.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="settings"]').length === 2,
+    );
+    await page.screenshot({ path: 'e2e/artifacts/deep-link-before.png' });
+
+    await dev(page, 'openLink', `${origin}/demo-site/noticias/uno/`);
+    await expectOneMainPageAt(page, '/demo-site/noticias/uno/', 'Primera noticia');
+    assert.equal(await page.getByTestId('settings').count(), 1); // the "Ajustes" tab's own
+    await page.screenshot({ path: 'e2e/artifacts/deep-link.png' });
+
+    await dev(page, 'openLink', `${origin}/demo-site/noticias/dos/`);
+    await expectOneMainPageAt(page, '/demo-site/noticias/dos/', 'Segunda noticia');
+    assert.ok(consoleLines.includes(`====deep link url---${origin}/demo-site/noticias/dos/`));
+  });
+
+  it('a foreign link or notification body opens nothing', async () => {
+    const { page, consoleLines } = await openApp(env);
+    await dev(page, 'openLink', 'javascript:alert(1)');
+    await dev(page, 'tapNotification', { notification: { body: 'https://evil.example/' } });
+    await page.waitForTimeout(300);
+    assert.equal(await framePath(page), '/demo-site/');
+    assert.ok(consoleLines.includes('ignored link javascript:alert(1)'));
+    assert.ok(consoleLines.includes('===body==https://evil.example/=='));
+  });
+
+  it('a tapped notification with a link opens it; back with no history goes home', async () => {
+    const { page } = await openApp(env);
+    const link = `${new URL(env.url).origin}/demo-site/noticias/tres/`;
+    await dev(page, 'tapNotification', { notification: { title: 'Hoy', body: link } });
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Tercera noticia' }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+    assert.equal(await framePath(page), '/demo-site/');
+    assert.equal(await page.getByText(dialogTitle).count(), 0);
+  });
+
+  it('a foreground message shows one browser notification, the newest', async () => {
+    const { page } = await openApp(env, { notifications: 'granted' });
+    await dev(page, 'deliverMessage', { notification: { title: 'Uno', body: 'Primera' } });
+    await dev(page, 'deliverMessage', { notification: { title: 'Dos' } });
+    await dev(page, 'deliverMessage', { data: { only: 'data' } });
+    const shown = await page.evaluate(() => window.__shown);
+    assert.deepEqual(shown, [
+      { title: 'Uno', body: 'Primera', tag: 'orvanta-0' },
+      { title: 'Dos', body: '', tag: 'orvanta-0' },
+    ]);
+  });
+
+  it('without leave to notify, a foreground message shows one banner in the app', async () => {
+    const { page } = await openApp(env);
+    await dev(page, 'deliverMessage', { notification: { title: 'Uno', body: 'Primera' } });
+    await dev(page, 'deliverMessage', { notification: { title: 'Última hora', body: 'Segunda' } });
+    const banner = page.getByRole('status', { name: 'Notificación' });
+    await banner.waitFor();
+    assert.equal(await banner.count(), 1);
+    assert.match(await banner.innerText(), /Última hora\s+Segunda/);
+    await page.screenshot({ path: 'e2e/artifacts/notification-banner.png' });
+  });
+});
