@@ -1,4 +1,4 @@
-import { defaults, homeUrlProblem, readBuildSettings } from '../../app.config';
+import { defaults, homeUrlProblem, readBuildSettings, shortLinkHostList } from '../../app.config';
 
 describe('build settings', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('build settings', () => {
     expect(() =>
       readBuildSettings({ ORVANTA_STORE_HOST: 'play.google.com/store' }, { webPreview: false }),
     ).toThrow('ORVANTA_STORE_HOST');
+  });
+
+  it('reads the short-link hosts as a list of bare host names', () => {
+    const read = (value: string) =>
+      shortLinkHostList(
+        readBuildSettings({ ORVANTA_SHORT_LINK_HOSTS: value }, { webPreview: false }),
+      );
+    expect(read('')).toEqual([]);
+    expect(read(' Go.Orvanta.link , s.orvanta.tv,')).toEqual(['go.orvanta.link', 's.orvanta.tv']);
+    for (const bad of ['https://go.orvanta.link', 'go.orvanta.link/x', 'a b', 'u@go.link']) {
+      expect(() => read(bad)).toThrow('ORVANTA_SHORT_LINK_HOSTS');
+    }
   });
 });
