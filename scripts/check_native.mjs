@@ -283,7 +283,8 @@ const checks = [
       const channel = settings.messaging_android_notification_channel_id;
       if (channel !== 'msg_channel') return `the default channel is ${channel}`;
       const options = settings.messaging_ios_foreground_presentation_options ?? [];
-      return allPresent(['alert', 'badge', 'sound'], options, 'presentation option');
+      // "banner" and "list" are what iOS 14 and later call an alert.
+      return allPresent(['banner', 'list', 'badge', 'sound'], options, 'presentation option');
     },
   ],
 ];
