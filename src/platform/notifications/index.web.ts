@@ -51,10 +51,14 @@ export const notifications = {
   },
   async show({ id, title, body }) {
     if (canNotify()) {
-      // One tag: a new notification replaces the one shown before.
-      new Notification(title, { body, tag: `orvanta-${id}` });
-    } else {
-      showBanner(title, body);
+      try {
+        // One tag: a new notification replaces the one shown before.
+        new Notification(title, { body, tag: `orvanta-${id}` });
+        return;
+      } catch {
+        // Mobile browsers show notifications only through a service worker.
+      }
     }
+    showBanner(title, body);
   },
 } satisfies LocalNotificationsService;
