@@ -34,7 +34,8 @@ export function isSiteLink(url: string, homeUrl: string): boolean {
   const home = parse(homeUrl);
   if (!link || !home || home.hostname === '') return false;
   if (link.username !== '' || link.password !== '') return false;
-  if (link.origin === home.origin) return true;
+  // A blob: address reports the origin inside it; only the scheme tells it apart.
+  if (link.protocol === home.protocol && link.origin === home.origin) return true;
   if (link.protocol !== 'https:') return false;
   const host = link.hostname.toLowerCase();
   const site = home.hostname.toLowerCase();

@@ -1,6 +1,7 @@
 import { deepLinkRouter, repeatWindowMs } from '../../deep_link_router';
 import type { RemoteMessage } from '../../platform/firebase/types';
 import { setPlatformOS } from '../../platform/os';
+import { hostileAddresses } from '../../testing/hostile_addresses';
 import { fakes, logLines } from '../../testing/jest_setup';
 import {
   FirebaseInitialize,
@@ -273,6 +274,23 @@ describe('a tapped notification', () => {
     fakes.firebase.messagingClient.tap(message({ body: `${site}a/` }));
     await settle();
     expect(page.opened).toEqual([`${site}a/`]);
+  });
+});
+
+describe('bad input', () => {
+  it.each(hostileAddresses)('a notification body with %s opens nothing', async (_, body) => {
+    const page = fakePage();
+    await onOpenedNotification(message({ body }), page.context, fakes.dynamicLinks);
+    expect(page.opened).toEqual([]);
+  });
+
+  it.each(hostileAddresses)('a link with %s opens nothing', async (_, address) => {
+    const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
+    fakes.dynamicLinks.emit(address);
+    await settle();
+    expect(page.opened).toEqual([]);
+    expect(logLines).toEqual([`ignored link ${address}`]);
   });
 });
 

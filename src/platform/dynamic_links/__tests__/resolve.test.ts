@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { hostileAddresses } from '../../../testing/hostile_addresses';
 import { nodeFollow } from '../../../testing/node_follow';
 import { isSiteLink, type LinkRules, resolveLink } from '../resolve';
 
@@ -45,6 +46,29 @@ describe('links of the site and hostile addresses', () => {
   ])('%s is no link', async (_, url) => {
     await expect(resolveLink(url, rules)).resolves.toBeNull();
     expect(isSiteLink(url, home)).toBe(false);
+  });
+});
+
+describe('bad input', () => {
+  const rules: LinkRules = {
+    homeUrl: home,
+    shortLinkHosts: [],
+    follow: async () => {
+      throw new Error('nothing is followed');
+    },
+    timeoutMs: 1000,
+  };
+
+  it.each(hostileAddresses)('%s is no link', async (_, address) => {
+    await expect(resolveLink(address, rules)).resolves.toBeNull();
+  });
+
+  it.each([
+    ['an upper-case scheme and host', 'HTTPS://WWW.ORVANTA.TV/A', 'https://www.orvanta.tv/A'],
+    ['whitespace around it', '\n\t https://www.orvanta.tv/a \n', 'https://www.orvanta.tv/a'],
+    ['a port on the site', 'https://www.orvanta.tv:8443/a', 'https://www.orvanta.tv:8443/a'],
+  ])('a site address with %s is its own, normalised', async (_, address, link) => {
+    await expect(resolveLink(address, rules)).resolves.toEqual({ link });
   });
 });
 
