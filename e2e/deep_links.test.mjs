@@ -54,16 +54,18 @@ describe('deep links and push in the web preview', () => {
   it('a link replaces an open page and the main page; a second link does it again', async () => {
     const { page, consoleLines } = await openApp(env);
     const origin = new URL(env.url).origin;
-    assert.equal(await dev(page, 'openRoute', 'settings'), true);
-    // The pushed page stands on the root navigator beside the "Ajustes" tab's own.
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="settings"]').length === 2,
-    );
+    // A content page from "Ajustes" covers the main page on the root navigator.
+    await page.getByRole('tab', { name: 'Ajustes' }).click();
+    await page.getByTestId('settings').getByRole('button', { name: 'Nosotros' }).click();
+    await page
+      .frameLocator('[data-testid="content-page"] iframe')
+      .getByRole('heading', { name: 'Quiénes somos' })
+      .waitFor();
     await page.screenshot({ path: 'e2e/artifacts/deep-link-before.png' });
 
     await dev(page, 'openLink', `${origin}/demo-site/noticias/uno/`);
     await expectOneMainPageAt(page, '/demo-site/noticias/uno/', 'Primera noticia');
-    assert.equal(await page.getByTestId('settings').count(), 1); // the "Ajustes" tab's own
+    assert.equal(await page.getByTestId('content-page').count(), 0);
     await page.screenshot({ path: 'e2e/artifacts/deep-link.png' });
 
     await dev(page, 'openLink', `${origin}/demo-site/noticias/dos/`);

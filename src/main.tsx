@@ -5,8 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deepLinkRouter } from './deep_link_router';
 import { log } from './logger';
-import { navigatorKey, pushNamed, rootBackScopes, type RootStackParamList } from './navigation';
-import { dev } from './platform/dev_hook';
+import { navigatorKey, rootBackScopes, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
 import { loadFonts } from './platform/fonts';
 import { installServices, type Services, services } from './platform/services';
@@ -56,7 +55,6 @@ export async function main(platform: Services, report: (error: unknown) => void 
   // Binding: from here on every part of the app reaches the platform through `services()`.
   installServices(platform);
   deepLinkRouter.reset();
-  dev.exposeRoutes(pushNamed);
   mountRoot(null);
   await platform.firebase.initializeApp();
   AdMobService.initialize();

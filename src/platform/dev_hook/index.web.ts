@@ -1,8 +1,7 @@
 // The web preview has no push service and no system links. This hook, in the web build only, lets
 // a developer or a browser test hand the running app a foreground push message, a tap on a
-// notification or an incoming link, and open a named route: `window.orvantaDev.openLink(url)`.
+// notification or an incoming link: `window.orvantaDev.openLink(url)`. Phone builds never import it.
 import type { RemoteMessage } from '../firebase/types';
-import type { DevHook } from './types';
 
 type Channel<T> = Set<(value: T) => void>;
 
@@ -26,27 +25,17 @@ export const devHook = {
   onLink: (listener: (url: string) => void) => subscribe(links, listener),
 };
 
-/** What the page's `window.orvantaDev` offers; the first three answer how many listeners heard. */
+/** What the page's `window.orvantaDev` offers; each answers how many listeners heard. */
 type WindowHook = {
   deliverMessage(message: RemoteMessage): number;
   tapNotification(message: RemoteMessage): number;
   openLink(url: string): number;
-  openRoute(name: string): boolean;
 };
-
-let openRoute: (name: string) => boolean = () => false;
 
 if (typeof window !== 'undefined') {
   (window as unknown as { orvantaDev: WindowHook }).orvantaDev = {
     deliverMessage: (message) => emit(foreground, message),
     tapNotification: (message) => emit(opened, message),
     openLink: (url) => emit(links, String(url)),
-    openRoute: (name) => openRoute(String(name)),
   };
 }
-
-export const dev = {
-  exposeRoutes(open) {
-    openRoute = open;
-  },
-} satisfies DevHook;
