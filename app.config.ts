@@ -156,7 +156,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // Declared by Expo's template or by libraries, for features the app does not use: drawing
+      // over other apps, reading shared storage, silent DownloadManager downloads, rescheduling
+      // notifications after a reboot.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
     },
     ios: {
       bundleIdentifier: settings.androidPackageId,
@@ -224,6 +232,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       './plugins/with_external_apps.js',
       ['./plugins/with_site_host.js', { homeUrl: settings.homeUrl }],
+      './plugins/with_backup_rules.js',
+      './plugins/with_storage_permission.js',
     ],
     extra: {
       settings: {

@@ -22,6 +22,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { mergedPermissions } from './merged_permissions.mjs';
+import {
+  javaSyntaxError,
+  kotlinSyntaxError,
+  languageOf,
+  objcErrorCount,
+  rebuildPatchedSources,
+} from './patched_sources.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { getConfig } = require('@expo/config');
@@ -98,6 +107,83 @@ function entitlementsOf(read, config) {
 /** The site's host, as the app config names it. */
 function siteHost(config) {
   return new URL(config.extra.settings.homeUrl).hostname;
+}
+
+/** xml2js answers synchronously when it is not asked to be async. */
+function parseXml(text) {
+  let result;
+  let failure;
+  parseString(text, (error, value) => {
+    failure = error;
+    result = value;
+  });
+  if (failure) throw failure;
+  return result;
+}
+
+const siteHostKey = 'tv.orvanta.webview.SITE_HOST';
+
+// The app's Android permissions after the manifest merge: name -> maxSdkVersion (null: all).
+const androidPermissions = {
+  'android.permission.INTERNET': null,
+  'android.permission.ACCESS_NETWORK_STATE': null,
+  // NetInfo reads whether Wi-Fi is on.
+  'android.permission.ACCESS_WIFI_STATE': null,
+  'android.permission.ACCESS_FINE_LOCATION': null,
+  'android.permission.ACCESS_COARSE_LOCATION': null,
+  'android.permission.CAMERA': null,
+  'android.permission.RECORD_AUDIO': null,
+  'android.permission.MODIFY_AUDIO_SETTINGS': null,
+  // Notifications: showing them (Android 13+), their vibration, and message delivery.
+  'android.permission.POST_NOTIFICATIONS': null,
+  'android.permission.VIBRATE': null,
+  'android.permission.WAKE_LOCK': null,
+  // Downloads into the public Download folder before MediaStore (Android 10).
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
+
+/** The `<include>` entries of each section of a backup rules file, as "domain:path". */
+function backupIncludes(xml, sections) {
+  const doc = parseXml(xml);
+  return Object.fromEntries(
+    sections.map(([name, pick]) => [
+      name,
+      (pick(doc)?.include ?? []).map((i) => `${i.$.domain}:${i.$.path}`).sort(),
+    ]),
+  );
+}
+
+const preferenceStore = [
+  'database:RKStorage',
+  'database:RKStorage-journal',
+  'database:RKStorage-wal',
+];
+
+let patchedSources;
+/** The patched library sources, rebuilt once from the pristine packages. */
+function patched() {
+  if (!patchedSources) {
+    const work = mkdtempSync(join(tmpdir(), 'orvanta-patches-'));
+    try {
+      patchedSources = rebuildPatchedSources(root, work);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  }
+  return patchedSources;
+}
+
+/** Failure texts of `check(file, text)` over the fully patched files of `language`. */
+function patchedFileProblems(language, check) {
+  return patched().flatMap((set) => {
+    const last = set.steps[set.steps.length - 1].files;
+    return set.files
+      .filter((file) => languageOf(file) === language && last.get(file) !== null)
+      .flatMap((file) => {
+        const problem = check(last.get(file));
+        return problem === null ? [] : [`${set.name}/${file}: ${problem}`];
+      });
+  });
 }
 
 // Each row: what is asserted, and a check that answers true or the reason it fails. A check gets
@@ -285,6 +371,101 @@ const checks = [
       const options = settings.messaging_ios_foreground_presentation_options ?? [];
       // "banner" and "list" are what iOS 14 and later call an alert.
       return allPresent(['banner', 'list', 'badge', 'sound'], options, 'presentation option');
+    },
+  ],
+  [
+    'android and ios: the patched web view is told the site host, the only one given camera and microphone',
+    ({ manifest, plist, config }) => {
+      const host = new URL(config.extra.settings.homeUrl).hostname;
+      const android = metaData(manifest, siteHostKey)?.$['android:value'];
+      if (android !== host) return `manifest ${siteHostKey} is ${android}, not ${host}`;
+      return plist[siteHostKey] === host || `Info.plist ${siteHostKey} is ${plist[siteHostKey]}`;
+    },
+  ],
+  [
+    'android: backup and device transfer keep the preference store and nothing of the web view',
+    ({ manifest, read }) => {
+      const app = manifest.application?.[0]?.$ ?? {};
+      if (app['android:allowBackup'] !== 'true')
+        return 'backup is off: the preference store is lost';
+      if (app['android:fullBackupContent'] !== '@xml/backup_rules') {
+        return `android:fullBackupContent is ${app['android:fullBackupContent']}`;
+      }
+      if (app['android:dataExtractionRules'] !== '@xml/data_extraction_rules') {
+        return `android:dataExtractionRules is ${app['android:dataExtractionRules']}`;
+      }
+      const found = {
+        ...backupIncludes(read('android/app/src/main/res/xml/backup_rules.xml'), [
+          ['full backup', (d) => d['full-backup-content']],
+        ]),
+        ...backupIncludes(read('android/app/src/main/res/xml/data_extraction_rules.xml'), [
+          ['cloud backup', (d) => d['data-extraction-rules']?.['cloud-backup']?.[0]],
+          ['device transfer', (d) => d['data-extraction-rules']?.['device-transfer']?.[0]],
+        ]),
+      };
+      const wrong = Object.entries(found).filter(
+        ([, list]) => list.join() !== [...preferenceStore].sort().join(),
+      );
+      return (
+        wrong.length === 0 || wrong.map(([name, list]) => `${name} includes [${list}]`).join('; ')
+      );
+    },
+  ],
+  [
+    'android: the merged permissions are the ones the app uses, storage only up to Android 9',
+    ({ read }) => {
+      const merged = mergedPermissions(root, read('android/app/src/main/AndroidManifest.xml'));
+      const want = new Map(Object.entries(androidPermissions));
+      const problems = [
+        ...[...merged].filter(([n, max]) => !want.has(n) || want.get(n) !== max),
+        ...[...want].filter(([n]) => !merged.has(n)).map(([n]) => [n, 'missing']),
+      ].map(
+        ([n, max]) =>
+          `${n} (${max === null ? 'all versions' : max === 'missing' ? 'missing' : `to ${max}`})`,
+      );
+      return problems.length === 0 || `unexpected: ${problems.join(', ')}`;
+    },
+  ],
+  [
+    'patches: each applies in order to its pristine package, and node_modules holds the result',
+    () => {
+      const problems = patched().flatMap((set) => [
+        ...(set.failed ? [`${set.failed.patch} does not apply: ${set.failed.reason}`] : []),
+        ...set.stale.map((f) => `node_modules/${set.name}/${f} differs (run npx patch-package)`),
+      ]);
+      return problems.length === 0 || problems.join('; ');
+    },
+  ],
+  [
+    'patches: every Java and Kotlin file they touch parses',
+    () => {
+      const problems = [
+        ...patchedFileProblems('java', javaSyntaxError),
+        ...patchedFileProblems('kotlin', kotlinSyntaxError),
+      ];
+      return problems.length === 0 || problems.join('; ');
+    },
+  ],
+  [
+    "patches: none raises the Objective-C parser's error count above the unpatched file's",
+    () => {
+      const problems = patched().flatMap((set) =>
+        set.files
+          .filter((file) => languageOf(file) === 'objc')
+          .flatMap((file) => {
+            const counts = set.steps.map((step) => {
+              const text = step.files.get(file);
+              return text === null ? 0 : objcErrorCount(text);
+            });
+            return set.steps
+              .filter((step, i) => i > 0 && counts[i] > counts[0])
+              .map(
+                (step, i) =>
+                  `${step.patch}: ${file} has ${counts[i + 1]} errors, unpatched ${counts[0]}`,
+              );
+          }),
+      );
+      return problems.length === 0 || problems.join('; ');
     },
   ],
 ];

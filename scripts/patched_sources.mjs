@@ -1,0 +1,164 @@
+// The library sources that patches/ changes, rebuilt the way patch-package builds them: each
+// package's pristine files from its registry tarball (npm's cache first), then its patches in
+// patch-package's order. Nothing here compiles them; the parsers below find the syntax errors
+// that a compiler would stop at first.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join } from 'node:path';
+
+/**
+ * The patches of each package, in the order patch-package applies them: by the sequence number
+ * after the version ("name+1.2.3+002+what.patch"), a name without one first.
+ */
+export function patchSets(root) {
+  const dir = join(root, 'patches');
+  const sets = new Map();
+  for (const file of existsSync(dir) ? readdirSync(dir) : []) {
+    if (!file.endsWith('.patch')) continue;
+    const parts = file.slice(0, -'.patch'.length).split('+');
+    const at = parts.findIndex((part) => /^\d+\.\d+\.\d+/.test(part));
+    if (at < 1) throw new Error(`${file}: the name gives no package version`);
+    const name = parts.slice(0, at).join('/');
+    const key = `${name}@${parts[at]}`;
+    if (!sets.has(key)) sets.set(key, { name, version: parts[at], patches: [] });
+    const sequence = parts[at + 1] === undefined ? 0 : Number(parts[at + 1]);
+    sets.get(key).patches.push({ file, path: join(dir, file), sequence });
+  }
+  for (const set of sets.values()) set.patches.sort((a, b) => a.sequence - b.sequence);
+  return [...sets.values()];
+}
+
+/** The package-relative paths that a patch-package patch writes. */
+export function touchedFiles(patchText, name) {
+  const prefix = `node_modules/${name}/`;
+  const paths = new Set();
+  for (const line of patchText.split('\n')) {
+    const match = /^(?:\+\+\+ b|--- a)\/(.+)$/.exec(line);
+    if (match?.[1].startsWith(prefix)) paths.add(match[1].slice(prefix.length));
+  }
+  return [...paths];
+}
+
+function readOrNull(path) {
+  return existsSync(path) ? readFileSync(path, 'utf8') : null;
+}
+
+/**
+ * Applies every patch to a pristine copy under `work`. For each package: `steps`, the touched
+ * files' texts before any patch and after each one (null where a file does not exist), the
+ * patch that did not apply (`failed`), and the installed files that differ from the result.
+ */
+export function rebuildPatchedSources(root, work) {
+  return patchSets(root).map((set) => {
+    const base = join(work, `${set.name.replace('/', '+')}@${set.version}`);
+    const tree = join(base, 'tree');
+    const packageDir = join(tree, 'node_modules', set.name);
+    mkdirSync(dirname(packageDir), { recursive: true });
+    const packed = JSON.parse(
+      execFileSync(
+        'npm',
+        [
+          'pack',
+          `${set.name}@${set.version}`,
+          '--json',
+          '--prefer-offline',
+          '--pack-destination',
+          base,
+        ],
+        { cwd: base, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+      ),
+    );
+    execFileSync('tar', ['-xzf', join(base, packed[0].filename), '-C', base]);
+    renameSync(join(base, 'package'), packageDir);
+
+    const files = [
+      ...new Set(set.patches.flatMap((p) => touchedFiles(readFileSync(p.path, 'utf8'), set.name))),
+    ];
+    const snapshot = () => new Map(files.map((f) => [f, readOrNull(join(packageDir, f))]));
+    const steps = [{ patch: null, files: snapshot() }];
+    let failed = null;
+    for (const patch of set.patches) {
+      const applied = spawnSync('git', ['apply', '--whitespace=nowarn', patch.path], {
+        cwd: tree,
+        encoding: 'utf8',
+      });
+      if (applied.status !== 0) {
+        failed = { patch: patch.file, reason: applied.stderr.trim() };
+        break;
+      }
+      steps.push({ patch: patch.file, files: snapshot() });
+    }
+    const result = steps[steps.length - 1].files;
+    const stale = failed
+      ? []
+      : files.filter((f) => readOrNull(join(root, 'node_modules', set.name, f)) !== result.get(f));
+    return { ...set, files, steps, failed, stale };
+  });
+}
+
+// --- parsers ---------------------------------------------------------------------------------
+
+let treeSitter;
+
+function treeSitterParser(grammar) {
+  treeSitter ??= createRequire(import.meta.url)('tree-sitter');
+  const parser = new treeSitter();
+  parser.setLanguage(createRequire(import.meta.url)(grammar));
+  return parser;
+}
+
+/** The ERROR and MISSING nodes of a tree-sitter tree: their count and where the first is. */
+function treeErrors(tree) {
+  let count = 0;
+  let first = null;
+  const cursor = tree.walk();
+  const visit = () => {
+    do {
+      if (cursor.nodeType === 'ERROR' || cursor.nodeIsMissing) {
+        count += 1;
+        first ??= cursor.startPosition;
+      }
+      if (cursor.gotoFirstChild()) {
+        visit();
+        cursor.gotoParent();
+      }
+    } while (cursor.gotoNextSibling());
+  };
+  visit();
+  return { count, first };
+}
+
+function parseText(parser, text) {
+  // Large files need a buffer of their own size.
+  return parser.parse(text, undefined, { bufferSize: Math.max(32 * 1024, text.length * 2) });
+}
+
+/** Why a Java source does not parse, or null when it does. */
+export function javaSyntaxError(text) {
+  const { parse } = createRequire(import.meta.url)('java-parser');
+  try {
+    parse(text);
+    return null;
+  } catch (error) {
+    return (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  }
+}
+
+/** Why a Kotlin source does not parse, or null when it does. */
+export function kotlinSyntaxError(text) {
+  const { count, first } = treeErrors(
+    parseText(treeSitterParser('@tree-sitter-grammars/tree-sitter-kotlin'), text),
+  );
+  return count === 0 ? null : `${count} syntax errors, the first at line ${first.row + 1}`;
+}
+
+/** How many errors the Objective-C grammar finds (it finds some in sound files too). */
+export function objcErrorCount(text) {
+  return treeErrors(parseText(treeSitterParser('tree-sitter-objc'), text)).count;
+}
+
+export const languageOf = (path) =>
+  ({ '.java': 'java', '.kt': 'kotlin', '.m': 'objc', '.mm': 'objc', '.h': 'objc' })[
+    extname(path)
+  ] ?? null;
