@@ -61,8 +61,8 @@ function webViewProps(settings: BrowserSettings): Partial<WebViewProps> {
     limitsNavigationsToAppBoundDomains: ios.limitsNavigationsToAppBoundDomains,
     enableApplePay: ios.applePayAPIEnabled,
     hideKeyboardAccessoryView: ios.disableInputAccessoryView,
-    // Camera and microphone only for the page's own host, and the page view keeps that to the
-    // site (the page hooks deny other origins before WebKit is asked).
+    // With the patched library this grants camera and microphone to https pages of the site host
+    // named in Info.plist (and its subdomains) and denies every other origin.
     mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
   };
 }
@@ -122,13 +122,16 @@ function NativeBrowser(props: BrowserProps) {
         if (changed) events.onVisitedHistory(page(state.url), false);
       },
       onShouldStartLoadWithRequest: (request) => {
-        if (ownLoad.current !== null && request.url === ownLoad.current) {
+        if (request.isTopFrame === true && request.url === ownLoad.current) {
           ownLoad.current = null;
           return true;
         }
-        // Frames inside the page are the page's business.
-        if (request.isTopFrame === false) return true;
-        return events.onShouldStartLoad(request.url || null);
+        return events.onShouldStartLoad(request.url || null, {
+          // A build without the patch reports no frame: taken as a frame, never as the page.
+          isTopFrame: request.isTopFrame === true,
+          // Android reports the touch through the patched library; iOS does not report it.
+          hasGesture: 'hasGesture' in request && request.hasGesture === true,
+        });
       },
       onFileDownload: (e) => events.onDownloadStart(e.nativeEvent.downloadUrl),
       onOpenWindow: (e) => {
@@ -147,14 +150,15 @@ function NativeBrowser(props: BrowserProps) {
         const url = events.onRenderProcessGone();
         if (url !== null) setMount((m) => ({ generation: m.generation + 1, url }));
       },
+      // WebKit starts a new content process for a reload of the same view, keeping its history.
       onContentProcessDidTerminate: () => {
-        const url = events.onRenderProcessGone();
-        if (url !== null) controller.loadUrl(url);
+        if (events.onRenderProcessGone() !== null) ref.current?.reload();
       },
-      // The page view lays its own views over a failed page.
+      // The page view lays its own views over a failed page and its own spinner over a load.
       renderError: () => <View />,
+      renderLoading: () => <View />,
     };
-  }, [events, controller]);
+  }, [events]);
 
   const settingsProps = useMemo(() => webViewProps(props.settings), [props.settings]);
   const injected = useMemo(() => pageHooksScript(hostOf(props.siteUrl)), [props.siteUrl]);

@@ -18,6 +18,12 @@ export type PermissionAnswer = { resources: string[]; action: 'grant' | 'deny' }
 export const audioCapture = 'android.webkit.resource.AUDIO_CAPTURE';
 export const videoCapture = 'android.webkit.resource.VIDEO_CAPTURE';
 
+/**
+ * Where a navigation starts: in the top page or in a frame of it, and whether the user's touch
+ * started it. The phones report both; a browser that reports neither passes none.
+ */
+export type NavigationSource = { isTopFrame: boolean; hasGesture: boolean };
+
 /** The browser's events. Addresses may be absent (null). */
 export interface BrowserEvents {
   /** The browser exists; it waits for the returned promise before its first load. */
@@ -34,8 +40,8 @@ export interface BrowserEvents {
   onPermissionRequest(origin: string, resources: string[]): Promise<PermissionAnswer>;
   onCreateWindow(url: string | null): Promise<boolean>;
   onCloseWindow(): void;
-  /** Answered at once: true lets the navigation go ahead. */
-  onShouldStartLoad(url: string | null): boolean;
+  /** Answered at once: true lets the navigation go ahead. No source: the top page's. */
+  onShouldStartLoad(url: string | null, source?: NavigationSource): boolean;
   onDownloadStart(url: string): void;
   /**
    * The page's renderer died. Answers the address to show again in a fresh renderer, or null to

@@ -66,7 +66,7 @@ export function browserEvents(
       handlers.onPermissionRequest(permissions, trusted, origin, resources),
     onCreateWindow: () => handlers.onCreateWindow(),
     onCloseWindow: () => handlers.onCloseWindow(),
-    onShouldStartLoad: (url) => decideNavigation(url, { loadUrl }),
+    onShouldStartLoad: (url, source) => decideNavigation(url, { loadUrl }, source),
     onDownloadStart: (url) =>
       onDownloadStart(url, {
         currentUrl: state.current.currentUrl,

@@ -2,6 +2,7 @@ import { externalLinkMarkers } from '../../config';
 import { log } from '../../logger';
 import { platformOS } from '../../platform/os';
 import { services } from '../../platform/services';
+import type { NavigationSource } from '../../platform/webview/types';
 import { reportError } from '../../report_error';
 
 export type NavigationContext = {
@@ -15,22 +16,42 @@ const browserSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'java
 /** Web endpoint of the maps service that iOS opens in its Maps app. */
 export const iosMapsWebUrl = 'https://maps.apple.com/';
 
-// Addresses this policy handed back to the view after the launcher could not open them. The view
-// asks again when it loads them; that one ask is allowed so the hand-back cannot loop. Entries
-// expire, so an address the view never asked about again is not allowed later by accident.
+// Addresses this policy handed back to the view after the launcher could not open them. A view
+// that asks again when it loads one gets that one ask allowed, so the hand-back cannot loop.
+// An entry goes when it is read or when it expires (views that load without asking again never
+// read it), and there are never more than a few.
 const handedBack = new Map<string, number>();
 const handBackLifetimeMs = 10_000;
+const handBackLimit = 8;
 
-function takeHandedBack(address: string): boolean {
-  const expiry = handedBack.get(address);
-  if (expiry === undefined) return false;
-  handedBack.delete(address);
-  return expiry >= Date.now();
+function dropExpired(now: number): void {
+  for (const [address, expiry] of handedBack) {
+    if (expiry < now) handedBack.delete(address);
+  }
 }
 
-function handBack(address: string, ctx: NavigationContext): void {
+function takeHandedBack(address: string): boolean {
+  dropExpired(Date.now());
+  return handedBack.delete(address);
+}
+
+/** `view` null: the navigation was a frame's, and nothing goes into the top page. */
+function handBack(address: string, view: NavigationContext | null): void {
+  if (view === null) return;
+  dropExpired(Date.now());
+  handedBack.delete(address);
   handedBack.set(address, Date.now() + handBackLifetimeMs);
-  ctx.loadUrl(address);
+  // The oldest go first (a Map keeps the order of insertion).
+  for (const oldest of handedBack.keys()) {
+    if (handedBack.size <= handBackLimit) break;
+    handedBack.delete(oldest);
+  }
+  view.loadUrl(address);
+}
+
+/** How many handed-back addresses are remembered. */
+export function handedBackCount(): number {
+  return handedBack.size;
 }
 
 /** The lower-case scheme of an address text, or null when it has none. */
@@ -43,25 +64,57 @@ function hasMarker(address: string): boolean {
   return externalLinkMarkers.some((marker) => marker !== '' && address.includes(marker));
 }
 
+// The schemes that markers name ("tel:", "mailto:").
+const markerSchemes = new Set(
+  externalLinkMarkers.filter((marker) => /^[A-Za-z][A-Za-z0-9+.-]*:$/.test(marker)).map(schemeOf),
+);
+
+/**
+ * The markers decide web addresses and addresses of the markers' own schemes. Any other scheme
+ * that merely contains a marker ("zoommtg://x?maps") is asked about like the other schemes.
+ */
+function markersApply(address: string, scheme: string | null): boolean {
+  const decided = scheme === 'http' || scheme === 'https' || markerSchemes.has(scheme);
+  return decided && hasMarker(address);
+}
+
+const topPage: NavigationSource = { isTopFrame: true, hasGesture: false };
+
 /**
  * Decides a navigation of the embedded browser: true loads it in the view, false keeps the view
  * where it is. The browser waits for the answer synchronously (Android gives up after about
  * 250 ms and loads anyway), so every question to the launcher is answered false at once and
  * finished in the background.
+ *
+ * A frame hands nothing to other apps unless the user's touch started its navigation, and never
+ * loads anything into the top page: ads and embedded players stay inside their frames.
  */
-export function decideNavigation(url: string | null, ctx: NavigationContext): boolean {
+export function decideNavigation(
+  url: string | null,
+  ctx: NavigationContext,
+  source: NavigationSource = topPage,
+): boolean {
   const address = url ?? 'null';
   log('---url--', address);
 
-  if (url !== null && takeHandedBack(address)) return true;
+  if (url !== null && source.isTopFrame && takeHandedBack(address)) return true;
   // Nothing to load or hand over; the browser goes on with what it was doing.
   if (url === null) return true;
   // The browser's own empty page, used by frames and new windows; nothing outside opens it.
   if (address === 'about:blank') return true;
 
   const scheme = schemeOf(address);
+  const loadsItself = scheme !== null && browserSchemes.has(scheme);
+  if (!source.isTopFrame && !source.hasGesture) {
+    // The frame's own pages load in it, maps and stores among them.
+    if (loadsItself) return true;
+    log('---frame navigation cancelled--', address);
+    return false;
+  }
+  const view = source.isTopFrame ? ctx : null;
+
   if (scheme === 'intent') {
-    void openIntent(address, ctx).catch(reportError);
+    void openIntent(address, view).catch(reportError);
     return false;
   }
   // iOS has no handler for geo addresses: they go to the maps service's web address instead.
@@ -71,24 +124,24 @@ export function decideNavigation(url: string | null, ctx: NavigationContext): bo
       .catch(() => {});
     return false;
   }
-  if (hasMarker(address)) {
+  if (markersApply(address, scheme)) {
     services()
       .launcher.open(address)
       .catch(() => {});
     return false;
   }
-  if (scheme !== null && browserSchemes.has(scheme)) return true;
+  if (loadsItself) return true;
 
-  void launchOrLoad(address, ctx).catch(reportError);
+  void launchOrLoad(address, view).catch(reportError);
   return false;
 }
 
-async function launchOrLoad(address: string, ctx: NavigationContext): Promise<void> {
+async function launchOrLoad(address: string, view: NavigationContext | null): Promise<void> {
   const { launcher } = services();
   if (await launcher.canOpen(address)) {
     await launcher.open(address);
   } else {
-    handBack(address, ctx);
+    handBack(address, view);
   }
 }
 
@@ -169,7 +222,7 @@ export function parseIntent(address: string): ParsedIntent {
   };
 }
 
-async function openIntent(address: string, ctx: NavigationContext): Promise<void> {
+async function openIntent(address: string, view: NavigationContext | null): Promise<void> {
   const { launcher } = services();
   const { target, fallback } = parseIntent(address);
   if (target !== null && (await launcher.canOpen(target))) {
@@ -181,6 +234,6 @@ async function openIntent(address: string, ctx: NavigationContext): Promise<void
   if (hasMarker(fallback)) {
     await launcher.open(fallback).catch(() => {});
   } else {
-    handBack(fallback, ctx);
+    handBack(fallback, view);
   }
 }

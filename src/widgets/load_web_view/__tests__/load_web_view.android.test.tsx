@@ -41,6 +41,25 @@ describe('the page view on Android', () => {
     expect(logLines).toContain('---render process gone, reloading---https://site.test/a/');
   });
 
+  it.each([
+    ['a frame by itself', { isTopFrame: false, hasGesture: false }, []],
+    ['a frame the user touched', { isTopFrame: false, hasGesture: true }, ['tel:123']],
+    ['the top page', { isTopFrame: true, hasGesture: false }, ['tel:123']],
+    // A library without the frame flags: no hand-off can come from a frame that way.
+    ['a navigation without flags', {}, []],
+  ])('hands tel: to the phone app from %s only as the policy allows', async (_, flags, opened) => {
+    const module = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+      'react-native-webview/lib/NativeRNCWebViewModule',
+    ).default;
+    renderPage();
+    await settle();
+    await act(async () =>
+      fireNative('shouldStartLoadWithRequest', { url: 'tel:123', lockIdentifier: 3, ...flags }),
+    );
+    expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
+    expect(fakes.launcher.opened).toEqual(opened);
+  });
+
   it('reloads on a pull-down', () => {
     const state = new _LoadWebViewState(
       { url: 'https://site.test/', isDeepLink: false },

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { setPlatformOS } from '../../../platform/os';
 import { PlatformCallError } from '../../../platform/connectivity/types';
@@ -16,6 +16,11 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+
+// The native view's commands, as the library's view calls them.
+const NativeCommands = jest.requireActual<{
+  Commands: Record<'reload' | 'injectJavaScript', (...args: unknown[]) => void>;
+}>('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
 
 function newState(url = 'https://site.test/') {
   const state = new _LoadWebViewState(
@@ -157,11 +162,20 @@ describe('the page view on the phone browser', () => {
     expect(screen.getAllByTestId('browser')).toHaveLength(1);
   });
 
-  it('loads the last address again when the content process ends, three times a minute at most', async () => {
+  it('reloads the view when its content process ends, three times a minute at most', async () => {
+    const reload = jest.spyOn(NativeCommands, 'reload').mockImplementation(() => {});
+    const inject = jest.spyOn(NativeCommands, 'injectJavaScript');
     renderPage();
     await settle();
     await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
-    for (let i = 0; i < 4; i++) fireNative('contentProcessDidTerminate');
+    const view = nativeWebView();
+    for (let i = 0; i < 4; i++) await act(async () => fireNative('contentProcessDidTerminate'));
+    // The view's own reload, which WebKit serves from a new process: nothing is run in the dead page.
+    expect(reload).toHaveBeenCalledTimes(3);
+    expect(inject).not.toHaveBeenCalled();
+    expect(nativeWebView()).toBe(view);
+    // The library's white loading cover stays away: only the page view's own spinner shows.
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
     expect(logLines.filter((l) => l.startsWith('---render process gone, reloading---'))).toEqual(
       Array(3).fill('---render process gone, reloading---https://site.test/a/'),
     );
@@ -314,19 +328,24 @@ describe('the event handlers', () => {
     expect(fakes.permissions.requests).toEqual(['location', 'microphone', 'camera']);
   });
 
-  it.each(['https://evil.test', 'http://site.test', 'https://site.test.evil.test', 'nonsense'])(
-    'refuses location and media capture to %s without asking the system',
-    async (origin) => {
-      const trusted = (o: string) => handlers.isSiteOrigin(o, 'https://site.test/');
-      await expect(
-        handlers.onGeolocationPermissionsShowPrompt(fakes.permissions, trusted, origin),
-      ).resolves.toMatchObject({ allow: false });
-      await expect(
-        handlers.onPermissionRequest(fakes.permissions, trusted, origin, ['x']),
-      ).resolves.toMatchObject({ action: 'deny' });
-      expect(fakes.permissions.requests).toEqual([]);
-    },
-  );
+  it.each([
+    'https://evil.test',
+    'http://site.test',
+    'https://site.test.evil.test',
+    'https://site.test@evil.test',
+    'https://notsite.test',
+    'nonsense',
+    '',
+  ])('refuses location and media capture to %s without asking the system', async (origin) => {
+    const trusted = (o: string) => handlers.isSiteOrigin(o, 'https://site.test/');
+    await expect(
+      handlers.onGeolocationPermissionsShowPrompt(fakes.permissions, trusted, origin),
+    ).resolves.toMatchObject({ allow: false });
+    await expect(
+      handlers.onPermissionRequest(fakes.permissions, trusted, origin, ['x']),
+    ).resolves.toMatchObject({ action: 'deny' });
+    expect(fakes.permissions.requests).toEqual([]);
+  });
 
   it('works out the cookie expiry as the creation time plus seven days', () => {
     expect(newState().cookieExpiresMs).toBe(1_000_000 + 604_800_000);

@@ -1,14 +1,22 @@
 import { setPlatformOS } from '../../../platform/os';
 import { fakes, logLines } from '../../../testing/jest_setup';
-import { decideNavigation, parseIntent } from '../navigation_policy';
+import type { NavigationSource } from '../../../platform/webview/types';
+import { decideNavigation, handedBackCount, parseIntent } from '../navigation_policy';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function decide(url: string | null) {
+function decide(url: string | null, source?: NavigationSource) {
   const loaded: string[] = [];
-  const allowed = decideNavigation(url, { loadUrl: (u) => loaded.push(u) });
+  const allowed = decideNavigation(url, { loadUrl: (u) => loaded.push(u) }, source);
   return { allowed, loaded };
 }
+
+// Handed-back addresses are remembered for seconds: each test starts an hour later.
+let clock = 0;
+beforeEach(() => {
+  clock += 3_600_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
 
 const custom = 'zoommtg://zoom.us/join?confno=123';
 const scanIntent = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
@@ -17,12 +25,19 @@ const withFallback = `${scanIntent};S.browser_fallback_url=${encodeURIComponent(
 
 type Case = {
   url: string | null;
+  source?: NavigationSource;
   canOpen?: boolean;
   allowed: boolean;
   asked?: string[];
   opened?: string[];
   loaded?: string[];
+  /** Lines after "---url--". */
+  log?: string[];
 };
+
+const markedCustom = 'zoommtg://zoom.us/join?confno=123&maps';
+const frame = { isTopFrame: false, hasGesture: false };
+const touchedFrame = { isTopFrame: false, hasGesture: true };
 
 describe('decideNavigation', () => {
   beforeEach(() => setPlatformOS('android'));
@@ -98,12 +113,94 @@ describe('decideNavigation', () => {
       { url: `${scanIntent};end`, canOpen: false, allowed: false, asked: ['zxing://scan/'] },
     ],
     ['an absent address', { url: null, canOpen: true, allowed: true }],
+    [
+      'another scheme with a marker in it, when nothing opens it: asked, then loaded',
+      {
+        url: markedCustom,
+        canOpen: false,
+        allowed: false,
+        asked: [markedCustom],
+        loaded: [markedCustom],
+      },
+    ],
+    [
+      'another scheme with a marker in it, opened only after asking',
+      {
+        url: markedCustom,
+        canOpen: true,
+        allowed: false,
+        asked: [markedCustom],
+        opened: [markedCustom],
+      },
+    ],
+    ['a script address with a marker in it', { url: 'javascript:showmaps()', allowed: true }],
+    [
+      'a marker scheme written in capitals is asked about',
+      { url: 'TEL:123', canOpen: true, allowed: false, asked: ['TEL:123'], opened: ['TEL:123'] },
+    ],
+    [
+      'a frame navigating to tel: by itself',
+      {
+        url: 'tel:+541143210000',
+        source: frame,
+        canOpen: true,
+        allowed: false,
+        log: ['---frame navigation cancelled--tel:+541143210000'],
+      },
+    ],
+    [
+      'a frame navigating to an intent by itself',
+      {
+        url: withFallback,
+        source: frame,
+        canOpen: true,
+        allowed: false,
+        log: [`---frame navigation cancelled--${withFallback}`],
+      },
+    ],
+    [
+      'a frame navigating to another scheme by itself',
+      {
+        url: custom,
+        source: frame,
+        canOpen: true,
+        allowed: false,
+        log: [`---frame navigation cancelled--${custom}`],
+      },
+    ],
+    [
+      'an embedded map loads in its frame',
+      { url: 'https://www.google.com/maps/embed?pb=1', source: frame, allowed: true },
+    ],
+    [
+      'a tel: link the user touched in a frame',
+      {
+        url: 'tel:+541143210000',
+        source: touchedFrame,
+        allowed: false,
+        opened: ['tel:+541143210000'],
+      },
+    ],
+    [
+      'another scheme touched in a frame, that nothing opens: not loaded into the top page',
+      { url: custom, source: touchedFrame, canOpen: false, allowed: false, asked: [custom] },
+    ],
+    [
+      'an intent touched in a frame, without its app: the fallback stays out of the top page',
+      {
+        url: withFallback,
+        source: touchedFrame,
+        canOpen: false,
+        allowed: false,
+        asked: ['zxing://scan/'],
+      },
+    ],
   ])('%s', async (_, c) => {
     fakes.launcher.openable = () => c.canOpen ?? false;
-    const { allowed, loaded } = decide(c.url);
+    const { allowed, loaded } = decide(c.url, c.source);
     expect(allowed).toBe(c.allowed);
     await settle();
-    expect(logLines).toEqual([`---url--${c.url ?? 'null'}`]);
+    expect(logLines).toEqual([`---url--${c.url ?? 'null'}`, ...(c.log ?? [])]);
     expect(fakes.launcher.canOpenCalls).toEqual(c.asked ?? []);
     expect(fakes.launcher.opened).toEqual(c.opened ?? []);
     expect(loaded).toEqual(c.loaded ?? []);
@@ -120,6 +217,18 @@ describe('decideNavigation', () => {
     expect(decide(other).allowed).toBe(false);
     await settle();
     expect(fakes.launcher.canOpenCalls).toEqual([other, other]);
+  });
+
+  it('forgets handed-back addresses when they expire, and never holds more than a few', async () => {
+    const start = clock;
+    for (let i = 0; i < 30; i++) decide(`itms-beta://testflight/join/${i}`);
+    await settle();
+    expect(handedBackCount()).toBeLessThanOrEqual(8);
+    // The latest is still allowed once; an expired one is decided afresh.
+    expect(decide('itms-beta://testflight/join/29').allowed).toBe(true);
+    clock = start + 10_001;
+    expect(decide('itms-beta://testflight/join/28').allowed).toBe(false);
+    expect(handedBackCount()).toBe(0);
   });
 
   it('sends a store fallback of an intent to the launcher, not into the view', async () => {
