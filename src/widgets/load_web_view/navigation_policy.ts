@@ -12,6 +12,8 @@ export type NavigationContext = {
 
 /** Schemes the browser loads itself. */
 const browserSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript']);
+/** A frame also shows its own inline and generated documents ("about:srcdoc", "blob:"). */
+const frameSchemes = new Set([...browserSchemes, 'about', 'blob']);
 
 /** Web endpoint of the maps service that iOS opens in its Maps app. */
 export const iosMapsWebUrl = 'https://maps.apple.com/';
@@ -107,7 +109,7 @@ export function decideNavigation(
   const loadsItself = scheme !== null && browserSchemes.has(scheme);
   if (!source.isTopFrame && !source.hasGesture) {
     // The frame's own pages load in it, maps and stores among them.
-    if (loadsItself) return true;
+    if (scheme !== null && frameSchemes.has(scheme)) return true;
     log('---frame navigation cancelled--', address);
     return false;
   }

@@ -173,6 +173,10 @@ describe('decideNavigation', () => {
       { url: 'https://www.google.com/maps/embed?pb=1', source: frame, allowed: true },
     ],
     [
+      'a document a frame made itself',
+      { url: 'blob:https://ads.example/1', source: frame, allowed: true },
+    ],
+    [
       'a tel: link the user touched in a frame',
       {
         url: 'tel:+541143210000',
