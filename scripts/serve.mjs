@@ -1,6 +1,7 @@
 // A small static server for the web preview: the exported app at "/", the demo site under
-// "/demo-site/". Missing files get a real 404, which the app must see as "Page Not Found".
-import { createReadStream, statSync } from 'node:fs';
+// "/demo-site/". Any other address that names no file gets a real 404, which the app must see as
+// "Page Not Found".
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -15,8 +16,11 @@ const types = {
   '.ico': 'image/x-icon',
   '.pdf': 'application/pdf',
   '.txt': 'text/plain; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
+/** The file that `pathname` names under `root` (already resolved), or null. */
 function fileFor(root, pathname) {
   let decoded;
   try {
@@ -24,29 +28,48 @@ function fileFor(root, pathname) {
   } catch {
     return null;
   }
+  if (decoded.includes('\0')) return null;
+  const inside = (path) => path === root || path.startsWith(root + sep);
   const path = normalize(join(root, decoded));
-  if (path !== root && !path.startsWith(root + sep)) return null; // never outside the root
+  if (!inside(path)) return null;
   try {
-    const stat = statSync(path);
-    if (stat.isFile()) return path;
+    // A link may point anywhere: only what it resolves to inside the root is served.
+    let real = realpathSync(path);
+    if (!inside(real)) return null;
+    let stat = statSync(real);
     if (stat.isDirectory()) {
-      const index = join(path, 'index.html');
-      if (statSync(index).isFile()) return index;
+      real = realpathSync(join(real, 'index.html'));
+      if (!inside(real)) return null;
+      stat = statSync(real);
     }
+    return stat.isFile() ? real : null;
   } catch {
-    // missing
+    return null; // missing
   }
-  return null;
 }
+
+// The exported app's own entry: the app keeps no routes of its own in the address.
+const appEntries = new Set(['/', '/index.html']);
 
 // Pages under /demo-site/slow/ arrive late, so a test can watch a load under way.
 const slowPrefix = '/demo-site/slow/';
 const slowDelayMs = 1500;
 
-export function startServer({ root, port = 0, host = '127.0.0.1' }) {
-  const base = resolve(root);
+/**
+ * Serves `root` on `host:port` (0 picks a free port). `open` makes a file's read stream (an
+ * fs.ReadStream: headers go out once it has opened); tests pass one that fails.
+ */
+export function startServer({ root, port = 0, host = '127.0.0.1', open = createReadStream }) {
+  const base = realpathSync(resolve(root));
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('Bad request');
+      return;
+    }
     if (url.pathname.startsWith(slowPrefix) && url.pathname.endsWith('/')) {
       setTimeout(() => serve(req, res, url), slowDelayMs);
       return;
@@ -54,6 +77,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
     serve(req, res, url);
   });
   function serve(req, res, url) {
+    if (res.destroyed) return;
     // A directory address without its trailing "/" would resolve relative links wrongly.
     if (!url.pathname.endsWith('/') && !extname(url.pathname)) {
       const dir = fileFor(base, url.pathname + '/');
@@ -63,30 +87,41 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
         return;
       }
     }
-    let file = fileFor(base, url.pathname);
+    let file = appEntries.has(url.pathname)
+      ? join(base, 'index.html')
+      : fileFor(base, url.pathname);
     let status = 200;
-    if (!file && !url.pathname.startsWith('/demo-site/') && !extname(url.pathname)) {
-      file = join(base, 'index.html'); // the app's own routes
-    }
     if (!file) {
       status = 404;
       file = fileFor(base, '/demo-site/404.html');
     }
-    const headers = {
-      'content-type': types[extname(file ?? '')] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    };
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('Not found');
       return;
     }
-    res.writeHead(status, headers);
+    const headers = {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    };
     if (req.method === 'HEAD') {
+      res.writeHead(status, headers);
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    const stream = open(file);
+    // A file that fails to read ends this response, never the server.
+    stream.on('error', () => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('Read error');
+    });
+    stream.once('open', () => res.writeHead(status, headers));
+    res.on('close', () => stream.destroy());
+    stream.pipe(res);
   }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

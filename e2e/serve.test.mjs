@@ -1,0 +1,102 @@
+// The preview server on a small root of its own: what it serves, what it refuses, and that a
+// failing file read ends one response and not the server.
+import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startServer } from '../scripts/serve.mjs';
+
+const files = {
+  'index.html': 'the app',
+  'demo-site/404.html': 'not found page',
+  'demo-site/index.html': 'demo home',
+  'demo-site/nota.txt': 'a note',
+};
+
+function makeRoot() {
+  const root = fs.mkdtempSync(join(tmpdir(), 'orvanta-serve-'));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(join(root, name, '..'), { recursive: true });
+    fs.writeFileSync(join(root, name), text);
+  }
+  return root;
+}
+
+async function get(url) {
+  const res = await fetch(url, { redirect: 'manual' });
+  return { status: res.status, body: await res.text() };
+}
+
+async function serving(options, check) {
+  const { server, url } = await startServer(options);
+  try {
+    await check(url);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+describe('the preview server', () => {
+  let root;
+  let outside;
+  before(() => {
+    root = makeRoot();
+    outside = fs.mkdtempSync(join(tmpdir(), 'orvanta-outside-'));
+    fs.writeFileSync(join(outside, 'secret.txt'), 'secret');
+    fs.mkdirSync(join(outside, 'dir'));
+    fs.writeFileSync(join(outside, 'dir', 'index.html'), 'secret dir');
+    fs.symlinkSync(join(outside, 'secret.txt'), join(root, 'demo-site', 'fuera.txt'));
+    fs.symlinkSync(join(outside, 'dir'), join(root, 'demo-site', 'fuera'));
+    fs.symlinkSync(join(root, 'demo-site', 'nota.txt'), join(root, 'demo-site', 'enlace.txt'));
+  });
+  after(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('serves the app at its entry, files by path, and a real 404 for anything else', async () => {
+    await serving({ root }, async (url) => {
+      const cases = [
+        ['', 200, 'the app'],
+        ['index.html', 200, 'the app'],
+        ['demo-site/', 200, 'demo home'],
+        ['demo-site/nota.txt', 200, 'a note'],
+        ['demo-site/enlace.txt', 200, 'a note'], // a link that stays inside the root
+        ['null', 404, 'not found page'],
+        ['x/y', 404, 'not found page'],
+        ['demo-site/no-existe/', 404, 'not found page'],
+        ['demo-site/fuera.txt', 404, 'not found page'], // a link out of the root
+        ['demo-site/fuera/', 404, 'not found page'],
+        ['demo-site/%2e%2e/%2e%2e/etc/passwd', 404, 'not found page'],
+        ['demo-site/%00', 404, 'not found page'],
+      ];
+      for (const [path, status, body] of cases) {
+        assert.deepEqual(await get(url + path), { status, body }, path);
+      }
+      assert.equal((await fetch(url + 'demo-site', { redirect: 'manual' })).status, 301);
+    });
+  });
+
+  it('ends the response on a read error and keeps serving', async () => {
+    // The note fails: its reads fail once it has opened, as on a failing disk.
+    const failingRead = { open: fs.open, close: fs.close, read: (...args) => args.at(-1)(eio) };
+    const eio = Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' });
+    const readFails = (file) =>
+      fs.createReadStream(file, file.endsWith('nota.txt') ? { fs: failingRead } : {});
+    // Or it is gone by the time it is opened.
+    const goneAtOpen = (file) =>
+      fs.createReadStream(file.endsWith('nota.txt') ? join(root, 'gone.txt') : file);
+
+    await serving({ root, open: readFails }, async (url) => {
+      await assert.rejects(get(url + 'demo-site/nota.txt'));
+      assert.equal((await get(url + 'demo-site/')).body, 'demo home');
+    });
+    await serving({ root, open: goneAtOpen }, async (url) => {
+      assert.equal((await get(url + 'demo-site/nota.txt')).status, 500);
+      assert.equal((await get(url + 'demo-site/')).body, 'demo home');
+    });
+  });
+});
