@@ -98,15 +98,39 @@ export function shortLinkHostList(settings: BuildSettings): string[] {
     .filter(Boolean);
 }
 
-// `expo export -p web` and `expo start --web` build the web preview, the only build that may point
-// at an http site on the loopback.
-function isWebPreviewBuild(argv: string[]): boolean {
-  return argv.some(
-    (arg, i) =>
-      arg === '--web' ||
-      arg === '--platform=web' ||
-      ((arg === '-p' || arg === '--platform') && argv[i + 1] === 'web'),
-  );
+const platformNames = new Set(['android', 'ios', 'web', 'all']);
+
+// The platform that the CLI's argument at `i` names (`-p web`, `--platform=ios`, `--web`); in
+// `expo start`, `-p` is the port, which names none.
+function platformAt(argv: readonly string[], i: number): string | undefined {
+  const arg = argv[i]!;
+  let value: string | undefined;
+  if (arg.startsWith('--platform=')) value = arg.slice('--platform='.length);
+  else if (arg === '-p' || arg === '--platform') value = argv[i + 1];
+  else if (arg === '--web' || arg === '--android' || arg === '--ios') value = arg.slice(2);
+  return value !== undefined && platformNames.has(value) ? value : undefined;
+}
+
+/** Carries the CLI's answer to the bundler's worker processes, which inherit the environment. */
+export const webPreviewMark = 'ORVANTA_WEB_PREVIEW_BUILD';
+
+/**
+ * Whether this evaluation serves the web preview's build (`expo export -p web`, `expo start
+ * --web`), the only build that may point at an http site on the loopback. The CLI also evaluates
+ * this file where `process.argv` is another program's (its bundler's workers inline the config into
+ * the web bundle): there the answer that the CLI's own evaluation left in the environment holds. A
+ * native build's config step inherits no mark.
+ */
+export function isWebPreviewBuild(
+  argv: readonly string[],
+  environment: Record<string, string | undefined>,
+): boolean {
+  const platforms = argv.map((_, i) => platformAt(argv, i)).filter((p) => p !== undefined);
+  if (platforms.length === 0) return environment[webPreviewMark] === '1';
+  const web = platforms.every((p) => p === 'web');
+  if (web) environment[webPreviewMark] = '1';
+  else delete environment[webPreviewMark];
+  return web;
 }
 
 const fontRegular = './assets/fonts/SegUI-Regular.ttf';
@@ -119,7 +143,9 @@ function ifPresent(path: string): string | undefined {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env, { webPreview: isWebPreviewBuild(process.argv) });
+  const settings = readBuildSettings(process.env, {
+    webPreview: isWebPreviewBuild(process.argv, process.env),
+  });
   // Links to the site open the app once the site proves it (assetlinks.json,
   // apple-app-site-association; see the README).
   const siteHost = new URL(settings.homeUrl).hostname;

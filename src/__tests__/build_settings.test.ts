@@ -47,3 +47,52 @@ describe('build settings', () => {
     }
   });
 });
+
+describe('the web preview build, in every evaluation of the config', () => {
+  type Config = typeof import('../../app.config');
+  const loopbackHome = { ORVANTA_HOME_URL: 'http://127.0.0.1:8089/x/' };
+  // The bundler's worker: a process of its own with the CLI's environment and its own arguments.
+  const workerArgv = ['node', 'node_modules/metro/src/DeltaBundler/Worker.js'];
+  const saved = { argv: process.argv, env: process.env };
+  afterEach(() => {
+    process.argv = saved.argv;
+    process.env = saved.env;
+  });
+
+  /** Evaluates the config from scratch, as a new process would, and says whether it stopped. */
+  function evaluate(argv: string[], env: NodeJS.ProcessEnv): string | null {
+    process.argv = argv;
+    process.env = env;
+    let problem: string | null = null;
+    jest.isolateModules(() => {
+      const config = require('../../app.config') as Config;
+      try {
+        config.default({ config: {} } as Parameters<Config['default']>[0]);
+      } catch (error) {
+        problem = (error as Error).message;
+      }
+    });
+    return problem;
+  }
+
+  it.each([
+    [['expo', 'export', '-p', 'web'], true],
+    [['expo', 'export', '--platform=web', '--clear'], true],
+    [['expo', 'start', '--web', '-p', '8082'], true],
+    [['expo', 'export', '-p', 'android'], false],
+    [['expo', 'export', '-p', 'web', '-p', 'ios'], false],
+    [['expo', 'export', '-p', 'all'], false],
+    [['expo', 'export'], false],
+  ])('%j: the CLI and its workers agree (web preview %s)', (args, web) => {
+    const env: NodeJS.ProcessEnv = { ...loopbackHome };
+    const expected = web ? null : expect.stringContaining('only for the web preview');
+    expect(evaluate(['node', ...args], env)).toEqual(expected);
+    expect(evaluate(workerArgv, { ...env })).toEqual(expected);
+  });
+
+  it('a native build step that evaluates the config alone takes no http site', () => {
+    expect(
+      evaluate(['node', 'expo-constants/scripts/getAppConfig.js'], { ...loopbackHome }),
+    ).toContain('may use http on the loopback only for the web preview');
+  });
+});
