@@ -65,7 +65,7 @@ describe('the web preview build, in every evaluation of the config', () => {
     process.env = env;
     let problem: string | null = null;
     jest.isolateModules(() => {
-      const config = require('../../app.config') as Config;
+      const config = jest.requireActual<Config>('../../app.config');
       try {
         config.default({ config: {} } as Parameters<Config['default']>[0]);
       } catch (error) {
