@@ -7,4 +7,13 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.transformer.babelTransformerPath = require.resolve('./scripts/svg_babel_transformer.js');
 
+// The web bundle inlines the app config, and with it the build settings read from the
+// environment, in a cached transform whose key does not cover them: a cache filled by a build
+// with other settings would ship those. The settings join the key.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('ORVANTA_') && name !== 'ORVANTA_WEB_PREVIEW_BUILD')
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+
 module.exports = config;

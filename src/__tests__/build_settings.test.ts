@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { defaults, homeUrlProblem, readBuildSettings, shortLinkHostList } from '../../app.config';
 
 describe('build settings', () => {
@@ -94,5 +97,24 @@ describe('the web preview build, in every evaluation of the config', () => {
     expect(
       evaluate(['node', 'expo-constants/scripts/getAppConfig.js'], { ...loopbackHome }),
     ).toContain('may use http on the loopback only for the web preview');
+  });
+});
+
+describe('the bundler cache', () => {
+  // The web bundle carries the settings inlined in a cached transform: another setting must not
+  // find the cache of the last build. Each evaluation is a process of its own, as the CLI's is.
+  function cacheVersion(env: NodeJS.ProcessEnv): string {
+    return execFileSync(
+      process.execPath,
+      ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
+      { cwd: join(__dirname, '..', '..'), env: { ...process.env, ...env }, encoding: 'utf8' },
+    );
+  }
+
+  it('is keyed by the build settings', () => {
+    const home = cacheVersion({ ORVANTA_HOME_URL: 'http://127.0.0.1:8089/x/' });
+    expect(cacheVersion({ ORVANTA_HOME_URL: 'http://127.0.0.1:8089/y/' })).not.toBe(home);
+    expect(cacheVersion({ ORVANTA_HOME_URL: 'http://127.0.0.1:8089/x/' })).toBe(home);
+    expect(cacheVersion({ ORVANTA_HOME_URL: '' })).not.toBe(home);
   });
 });
