@@ -61,6 +61,18 @@ describe('main page', () => {
       .getByRole('heading', { name: 'TV en vivo' })
       .waitFor();
     assert.equal(await page.getByTestId('tab-page-1').getAttribute('aria-hidden'), 'true');
+    // The live-TV page's clip plays.
+    await page
+      .frameLocator('[data-testid="tab-page-0"] iframe')
+      .locator('video')
+      .evaluate(
+        (video) =>
+          new Promise((played, failed) => {
+            video.addEventListener('error', () => failed(new Error('the clip did not load')));
+            const check = () => (video.currentTime > 0 ? played() : setTimeout(check, 50));
+            check();
+          }),
+      );
     await page.screenshot({ path: 'e2e/artifacts/tab-tv.png' });
 
     await page.getByRole('tab', { name: 'Inicio' }).click();
