@@ -51,6 +51,8 @@ describe('build settings', () => {
   });
 });
 
+type Env = Record<string, string | undefined>;
+
 describe('the web preview build, in every evaluation of the config', () => {
   type Config = typeof import('../../app.config');
   const loopbackHome = { ORVANTA_HOME_URL: 'http://127.0.0.1:8089/x/' };
@@ -63,9 +65,9 @@ describe('the web preview build, in every evaluation of the config', () => {
   });
 
   /** Evaluates the config from scratch, as a new process would, and says whether it stopped. */
-  function evaluate(argv: string[], env: NodeJS.ProcessEnv): string | null {
+  function evaluate(argv: string[], env: Env): string | null {
     process.argv = argv;
-    process.env = env;
+    process.env = env as NodeJS.ProcessEnv;
     let problem: string | null = null;
     jest.isolateModules(() => {
       const config = jest.requireActual<Config>('../../app.config');
@@ -87,7 +89,7 @@ describe('the web preview build, in every evaluation of the config', () => {
     [['expo', 'export', '-p', 'all'], false],
     [['expo', 'export'], false],
   ])('%j: the CLI and its workers agree (web preview %s)', (args, web) => {
-    const env: NodeJS.ProcessEnv = { ...loopbackHome };
+    const env: Env = { ...loopbackHome };
     const expected = web ? null : expect.stringContaining('only for the web preview');
     expect(evaluate(['node', ...args], env)).toEqual(expected);
     expect(evaluate(workerArgv, { ...env })).toEqual(expected);
@@ -103,7 +105,7 @@ describe('the web preview build, in every evaluation of the config', () => {
 describe('the bundler cache', () => {
   // The web bundle carries the settings inlined in a cached transform: another setting must not
   // find the cache of the last build. Each evaluation is a process of its own, as the CLI's is.
-  function cacheVersion(env: NodeJS.ProcessEnv): string {
+  function cacheVersion(env: Env): string {
     return execFileSync(
       process.execPath,
       ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
