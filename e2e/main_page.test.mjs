@@ -103,6 +103,37 @@ describe('main page', () => {
     assert.equal(await framePath(page), '/demo-site/');
   });
 
+  it('keeps keyboard focus in the exit dialog, and "Yes" closes the app', async () => {
+    const { page } = await openApp(env, { dark: true });
+    // Focus in the page first, as after a click into it.
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByText(dialogTitle).waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const inDialog = el?.closest('[data-testid="exit-dialog"]');
+        return inDialog ? el.textContent : `outside the dialog: <${el?.tagName}>`;
+      });
+    const seen = [await focused()];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    assert.deepEqual(seen, ['No', 'Yes', 'No', 'Yes', 'No', 'Yes', 'No']);
+    await page.screenshot({ path: 'e2e/artifacts/exit-dialog-dark.png' });
+
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Orvanta has closed.').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/app-closed-dark.png' });
+    assert.equal(await page.getByTestId('main-page').count(), 0);
+
+    await page.getByRole('link', { name: 'Open Orvanta' }).click();
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  });
+
   it('draws the selected item white in the dark theme', async () => {
     const { page } = await openApp(env, { dark: true });
     const color = await page

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigatorKey } from '../navigation';
+import { useFocusTrap } from '../platform/focus_trap';
 import { services } from '../platform/services';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
@@ -8,6 +10,8 @@ import { useAppTheme } from '../provider/theme_provider';
 /** "Do you want to exit app?", over the main page. */
 export function ExitDialog() {
   const theme = useAppTheme();
+  const dialog = useRef<View>(null);
+  useFocusTrap(dialog);
   const dialogBackground = theme.brightness === 'dark' ? '#424242' : '#FFFFFF';
   const button = (label: string, onPress: () => void) => (
     <Pressable
@@ -21,7 +25,10 @@ export function ExitDialog() {
   return (
     <View style={styles.backdrop}>
       <View
+        ref={dialog}
         accessibilityRole="alert"
+        accessibilityViewIsModal
+        aria-modal
         testID="exit-dialog"
         style={[styles.dialog, { backgroundColor: dialogBackground }]}
       >

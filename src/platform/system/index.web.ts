@@ -1,5 +1,5 @@
 // The web preview has no back key: Escape stands for it, and the browser's own back button keeps
-// its meaning. Leaving the app is not something a page can do.
+// its meaning. Leaving the app ends the page: the preview then shows that the app has closed.
 import type { SystemService } from './types';
 
 const listeners: (() => boolean)[] = [];
@@ -15,6 +15,9 @@ function onKeyDown(event: KeyboardEvent) {
   }
 }
 
+/** The page beside the app's entry that stands in for the phone's home screen. */
+export const closedPage = 'app_closed.html';
+
 export const system = {
   onBackRequest(listener) {
     listeners.push(listener);
@@ -27,7 +30,9 @@ export const system = {
       if (i >= 0) listeners.splice(i, 1);
     };
   },
+  // The app's page is replaced, so nothing of it keeps running and the browser's back button
+  // does not bring the closed app back; the closed page starts it anew.
   exitApp: () => {
-    document.body.setAttribute('data-app-exited', 'true');
+    window.location.replace(new URL(closedPage, document.baseURI).href);
   },
 } satisfies SystemService;

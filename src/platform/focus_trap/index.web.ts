@@ -1,0 +1,46 @@
+// A browser moves keyboard focus through the whole document, the screens behind a dialog
+// included: while the dialog shows, Tab and Shift+Tab cycle through its own controls.
+import { type RefObject, useEffect } from 'react';
+import type { View } from 'react-native';
+
+const focusable =
+  'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+function controlsOf(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(focusable)).filter(
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/** Keeps keyboard focus inside `ref` while it is mounted, and gives it back afterwards. */
+export function useFocusTrap(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const root = ref.current as unknown as HTMLElement | null;
+    if (!root) return;
+    const before = document.activeElement as HTMLElement | null;
+    controlsOf(root)[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      const controls = controlsOf(root);
+      if (controls.length === 0) return;
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? 0 : (at + step + controls.length) % controls.length;
+      controls[next]?.focus();
+    };
+    // Focus that lands behind the dialog (a click, a script, the page in the frame) comes back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (!root.contains(event.target as Node)) controlsOf(root)[0]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      if (before?.isConnected) before.focus();
+    };
+  }, [ref]);
+}
