@@ -31,6 +31,36 @@ async function openPage(env, path = '/demo-site/') {
   return { ...opened, frameEl };
 }
 
+/** A quick rightward drag of 250 px across the middle of `box`, by mouse or by touch. */
+async function swipeRight(page, box, by) {
+  const y = box.y + box.height / 2;
+  const at = (step) => box.x + box.width / 2 - 125 + step * 25;
+  const pause = () => new Promise((done) => setTimeout(done, 15));
+  if (by === 'mouse') {
+    await page.mouse.move(at(0), y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(at(step), y);
+      await pause();
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, step) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at(step), y }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', step);
+    await pause();
+  }
+  await touch('touchEnd', 10);
+  await cdp.detach();
+}
+
 describe('the web page view in the browser', () => {
   let env;
   before(async () => {
@@ -97,6 +127,33 @@ describe('the web page view in the browser', () => {
       .getByText('No Internet Connection!')
       .waitFor({ state: 'detached', timeout: 5000 });
   });
+
+  for (const by of ['mouse', 'touch']) {
+    it(`goes back on a rightward ${by} swipe over the page-not-found and offline views`, async () => {
+      const { page, context, consoleLines } = await openPage(env, '/demo-site/no-existe/');
+      const notFound = shown(page).getByText('Page Not Found');
+      await notFound.waitFor({ timeout: 5000 });
+      const frame = await (await page.$(frameSelector)).contentFrame();
+      const swipes = () => consoleLines.filter((l) => l === 'swipe right' || l === 'go back');
+
+      await swipeRight(page, await notFound.boundingBox(), by);
+      await notFound.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await frame.textContent('h1'), 'Portada');
+      assert.deepEqual(swipes(), ['swipe right', 'go back']);
+
+      await frame.click('#link-uno');
+      await frame.waitForSelector('h1:text("Primera noticia")');
+      await context.setOffline(true);
+      const offline = shown(page).getByText('No Internet Connection!');
+      await offline.waitFor({ timeout: 5000 });
+      await page.screenshot({ path: `e2e/artifacts/web-view-offline-${by}-swipe.png` });
+      await swipeRight(page, await offline.boundingBox(), by);
+      for (let i = 0; i < 40 && swipes().length < 4; i++) await page.waitForTimeout(50);
+      // Offline, the step back lands on the browser's error page; the request is what counts.
+      assert.deepEqual(swipes(), ['swipe right', 'go back', 'swipe right', 'go back']);
+      await context.setOffline(false);
+    });
+  }
 
   it('plants "myCookie" where the site can read it', async () => {
     const { page } = await openPage(env);

@@ -1,11 +1,5 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  type GestureResponderEvent,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBackIntercept } from '../../back_intercept';
 import { homeUrl } from '../../config';
@@ -22,7 +16,7 @@ import { NotFound } from '../not_found';
 import { useSnackBar } from '../snack_bar';
 import { type BackNavigationState, exitApp, onHorizontalDragEnd } from './back_navigation';
 import { onDownloadStart } from './downloads';
-import { HorizontalDragTracker } from '../../platform/webview/drag_tracker';
+import { HorizontalDragDetector } from './drag_detector';
 import * as handlers from './handlers';
 import { decideNavigation } from './navigation_policy';
 import { ProgressBar, useProgressAnimation } from './progress_bar';
@@ -120,31 +114,19 @@ export function LoadWebView(props: LoadWebViewProps) {
     [state, snackBar],
   );
   const back = useMemo(() => backState(state), [state]);
+  const onDragEnd = useCallback(
+    (velocity: number) => void onHorizontalDragEnd(back, velocity),
+    [back],
+  );
   useBackIntercept(() => exitApp(back));
-
-  const [drag] = useState(() => new HorizontalDragTracker());
-  const touch = useMemo(() => {
-    const at = (e: GestureResponderEvent) => e.nativeEvent;
-    return {
-      onTouchStart: (e: GestureResponderEvent) =>
-        drag.down(at(e).pageX, at(e).pageY, at(e).timestamp),
-      onTouchMove: (e: GestureResponderEvent) =>
-        drag.move(at(e).pageX, at(e).pageY, at(e).timestamp),
-      onTouchEnd: (e: GestureResponderEvent) => {
-        const velocity = drag.up(at(e).pageX, at(e).pageY, at(e).timestamp);
-        if (velocity !== null) onHorizontalDragEnd(back, velocity);
-      },
-      onTouchCancel: () => drag.cancel(),
-    };
-  }, [drag, back]);
 
   const animation = useProgressAnimation();
 
   return (
-    <View testID="load-web-view" style={styles.fill} {...touch}>
+    <HorizontalDragDetector testID="load-web-view" onHorizontalDragEnd={onDragEnd}>
       <BaseLayer state={state} events={events} />
       <Overlays state={state} animation={animation} />
-    </View>
+    </HorizontalDragDetector>
   );
 }
 
