@@ -4,24 +4,24 @@ import { brandColor } from '../helpers/colors';
 import { platformOS } from '../platform/os';
 import { themeFor, useThemeMode, useThemeProvider } from '../provider/theme_provider';
 
-// react-native-web paints the thumb of the on state from `activeThumbColor` alone, and leaves the
-// off track bare unless it is given a colour: both are passed there, the off track in its default.
-const webTrackOff = '#939393';
+// react-native-web's switch takes the thumb colour of the "on" state apart, and loses its own
+// "off" track colour once a track colour object is given: both are handed over again there.
+const webSwitchTrack = '#939393';
 
 /** The dark-mode switch. */
 export function ChangeThemeButtonWidget() {
   const provider = useThemeProvider();
   const mode = useThemeMode();
-  const thumbColor = themeFor(mode).primary;
+  const thumb = themeFor(mode).primary;
   const web = platformOS() === 'web';
   return (
     <Switch
       accessibilityLabel="Modo Oscuro"
       value={mode === 'dark'}
       onValueChange={(value) => void provider.toggleTheme(value)}
-      trackColor={{ true: brandColor, ...(web ? { false: webTrackOff } : null) }}
-      thumbColor={thumbColor}
-      {...(web ? ({ activeThumbColor: thumbColor } as object) : null)}
+      trackColor={{ true: brandColor, false: web ? webSwitchTrack : undefined }}
+      thumbColor={thumb}
+      {...(web ? { activeThumbColor: thumb } : null)}
       ios_backgroundColor={undefined}
     />
   );

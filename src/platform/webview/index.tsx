@@ -183,7 +183,13 @@ function NativeBrowser(props: BrowserProps) {
   );
 
   if (platformOS() === 'android' && pullToRefresh.options.enabled) {
-    return <AndroidRefresh controller={pullToRefresh} render={view} />;
+    return (
+      <AndroidRefresh
+        controller={pullToRefresh}
+        background={props.refreshBackground}
+        render={view}
+      />
+    );
   }
   return view();
 }
@@ -203,6 +209,7 @@ function hostOf(url: string): string {
  */
 const AndroidRefresh = memo(function AndroidRefresh(props: {
   controller: PullToRefreshController;
+  background: string;
   render: (onScroll: WebViewProps['onScroll']) => React.ReactElement;
 }) {
   const { controller, render } = props;
@@ -222,6 +229,7 @@ const AndroidRefresh = memo(function AndroidRefresh(props: {
           enabled={atTop}
           refreshing={refreshing}
           colors={[controller.options.color]}
+          progressBackgroundColor={props.background}
           onRefresh={() => controller.beginRefreshing()}
         />
       }

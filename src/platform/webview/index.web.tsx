@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../../report_error';
 import { HorizontalDragTracker } from './drag_tracker';
+import { watchPullDown } from './pull_down';
+import { RefreshIndicator } from './refresh_indicator';
 import {
   audioCapture,
   type BrowserController,
@@ -53,7 +55,10 @@ export class FrameSession implements BrowserController {
   private poll: ReturnType<typeof setInterval> | null = null;
   private readonly drag = new HorizontalDragTracker();
 
-  constructor(private readonly events: BrowserEvents) {}
+  constructor(
+    private readonly events: BrowserEvents,
+    private readonly onPullDown: () => void = () => {},
+  ) {}
 
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
@@ -296,6 +301,7 @@ export class FrameSession implements BrowserController {
     );
     doc.addEventListener('touchcancel', () => this.drag.cancel(), passive);
     doc.documentElement.style.overscrollBehaviorX = 'none';
+    watchPullDown(win, this.onPullDown);
 
     this.guardDevices(win);
   }
@@ -404,7 +410,9 @@ function responseStatus(win: Window): number {
 function WebBrowser(props: BrowserProps) {
   const { events } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [session] = useState(() => new FrameSession(events));
+  const [session] = useState(
+    () => new FrameSession(events, () => props.pullToRefresh.beginRefreshing()),
+  );
   const [created, setCreated] = useState(false);
   const [initialUrl] = useState(props.initialUrl);
 
@@ -441,6 +449,7 @@ function WebBrowser(props: BrowserProps) {
           background: props.settings.crossPlatform.transparentBackground ? 'transparent' : 'white',
         }}
       />
+      <RefreshIndicator controller={props.pullToRefresh} background={props.refreshBackground} />
     </View>
   );
 }

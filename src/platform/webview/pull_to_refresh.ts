@@ -9,8 +9,9 @@ export class PullToRefreshController {
     return this.refreshing;
   }
 
-  /** The user pulled the page down. */
+  /** The user pulled the page down; a pull while a refresh is under way starts no other. */
   beginRefreshing(): void {
+    if (!this.options.enabled || this.refreshing) return;
     this.set(true);
     this.options.onRefresh();
   }

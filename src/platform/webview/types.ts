@@ -106,6 +106,8 @@ export type BrowserProps = {
   initialUrl: string;
   settings: BrowserSettings;
   pullToRefresh: import('./pull_to_refresh').PullToRefreshController;
+  /** The refresh indicator's background, the theme's: the indicator itself has the controller's colour. */
+  refreshBackground: string;
   /** Made once by the page view; the browser never re-renders for a change of handlers. */
   events: BrowserEvents;
   /** The site's home address: only its host and subdomains may use location, camera, microphone. */

@@ -153,6 +153,7 @@ const BaseLayer = memo(function BaseLayer(props: {
         siteUrl={homeUrl}
         settings={state.webViewOptions}
         pullToRefresh={state._pullToRefreshController}
+        refreshBackground={theme.refreshBackground}
         events={props.events}
       />
     </Probe>
@@ -194,7 +195,7 @@ export const Overlays = memo(function Overlays(props: {
     <Probe id="overlays">
       {view.isLoading && (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator testID="page-spinner" size="large" />
+          <ActivityIndicator testID="page-spinner" size="large" color={theme.progressIndicator} />
         </View>
       )}
       {view.noInternet && (
