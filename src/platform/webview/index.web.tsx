@@ -37,22 +37,61 @@ const consoleLevels: Record<string, ConsoleLevel> = {
   error: 3,
 };
 
-type FrameWindow = Window & typeof globalThis & { __orvantaHooks?: boolean };
+// The parts of the Navigation API the session uses (not yet in TypeScript's DOM types).
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+type FrameNavigateEvent = Event & {
+  readonly navigationType: NavigationType;
+  readonly destination: {
+    readonly url: string;
+    readonly key: string;
+    readonly sameDocument: boolean;
+  };
+  readonly cancelable: boolean;
+};
+type FrameEntryChangeEvent = Event & { readonly navigationType: NavigationType | null };
+type FrameNavigation = EventTarget & {
+  readonly currentEntry: NavigationHistoryEntry | null;
+  entries(): NavigationHistoryEntry[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+};
+type FrameWindow = Window & typeof globalThis & { navigation?: FrameNavigation };
+
+/** One entry of the frame's own history; `url` and `key` are null for a document we cannot read. */
+type Entry = { url: string | null; key: string | null };
+
+/** A load under way: what it does to the history once its document commits. */
+type PendingLoad = {
+  url: string | null;
+  kind: NavigationType;
+  /** For a step through the history: the index it lands on, when known. */
+  target?: number;
+  /** Load start has been reported (a load we only learn of when it commits is reported then). */
+  reported: boolean;
+  committed: boolean;
+};
+
+/** A back step in flight: back requests wait for it to be recorded before they are answered. */
+type Step = { target: number; done: Promise<void>; settle: () => void };
 
 /**
  * Follows one iframe: its loads, its own history (the frame's joint history with the app cannot
- * be read), and the hooks it installs in every same-origin document.
+ * be read, and must never be walked past the frame's first entry), and the hooks it installs in
+ * every same-origin document. Where the frame has the Navigation API, every navigation a page
+ * starts is seen before it happens, with its destination.
  */
 export class FrameSession implements BrowserController {
   private frame: HTMLIFrameElement | null = null;
-  private entries: string[] = [];
+  private entries: Entry[] = [];
   private index = -1;
-  private goingBack = false;
-  /** The address of the load under way, once load start has been reported; null when idle. */
-  private loading: string | null = null;
-  private lastDocument: Document | null = null;
+  private pending: PendingLoad | null = null;
+  private step: Step | null = null;
+  /** Back requests are answered one after another, each once the one before has acted. */
+  private turn: Promise<void> = Promise.resolve();
+  private releaseTurn: (() => void) | null = null;
+  /** Set while the session itself starts a navigation, which the page's policy hook then skips. */
+  private ownCall = false;
+  private readonly hooked = new WeakSet<Document>();
   private lastReported: string | null = null;
-  private poll: ReturnType<typeof setInterval> | null = null;
   private readonly drag = new HorizontalDragTracker();
 
   constructor(
@@ -63,63 +102,146 @@ export class FrameSession implements BrowserController {
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
     frame.addEventListener('load', this.onFrameLoad);
-    this.navigate(url, () => {
-      frame.src = url;
-    });
+    // The frame's first, empty document: its replacement is the first page.
+    const win = this.sameOriginWindow();
+    if (win) this.watchUnload(win);
+    this.beginLoad(url, 'push');
+    frame.src = url;
   }
 
   detach(): void {
-    this.stopPolling();
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
+    this.pending = null;
+    this.settleStep();
   }
 
   // The controller.
-  canGoBack = async () => this.index > 0;
+
+  /** Waits for the back requests before it and for a step in flight, then reads the history. */
+  canGoBack = async (): Promise<boolean> => {
+    const before = this.turn;
+    let release = () => {};
+    this.turn = new Promise<void>((done) => {
+      release = done;
+    });
+    await before;
+    while (this.step) await this.step.done;
+    const answer = this.index > 0;
+    if (!answer) {
+      release();
+      return false;
+    }
+    // The caller goes back next; a caller that does not lets the next request in after this task.
+    this.releaseTurn = release;
+    setTimeout(release, 0);
+    return true;
+  };
 
   goBack = () => {
-    const win = this.sameOriginWindow();
-    if (!win || this.index <= 0) return;
-    this.goingBack = true;
-    win.history.back();
+    const release = this.releaseTurn;
+    this.releaseTurn = null;
+    if (this.step) {
+      const step = this.step;
+      // Taken once the step in flight has been recorded; the next request waits for this one.
+      void step.done.then(() => this.goBack());
+    } else {
+      this.stepBack();
+    }
+    release?.();
   };
 
   reload = () => {
     const url = this.currentUrl();
     if (!url || !this.frame) return;
-    this.navigate(url, () => {
-      const win = this.sameOriginWindow();
-      if (win) win.location.reload();
-      else if (this.frame) this.frame.src = url;
-    });
+    const win = this.sameOriginWindow();
+    this.beginLoad(url, win ? 'reload' : 'replace');
+    if (win) this.own(() => win.location.reload());
+    else this.frame.src = url;
   };
 
   loadUrl = (url: string) => {
     if (!this.frame) return;
-    this.navigate(url, () => {
-      const win = this.sameOriginWindow();
-      if (win) win.location.assign(url);
-      else if (this.frame) this.frame.src = url;
-    });
+    const win = this.sameOriginWindow();
+    this.beginLoad(url, 'push');
+    if (win) this.own(() => win.location.assign(url));
+    else this.frame.src = url;
   };
 
   getUrl = async () => this.currentUrl();
 
   private currentUrl(): string | null {
-    return this.entries[this.index] ?? null;
+    return this.entries[this.index]?.url ?? null;
   }
 
-  /** Our own loads: report the start, then let `go` start the frame's navigation. */
-  private navigate(url: string, go: () => void): void {
-    this.startLoad(url);
-    go();
+  private own(go: () => void): void {
+    this.ownCall = true;
+    try {
+      go();
+    } finally {
+      this.ownCall = false;
+    }
   }
 
-  private startLoad(url: string | null): void {
-    this.loading = url ?? 'null';
+  /** One step back through the frame's own history, never past its first entry. */
+  private stepBack(): void {
+    const target = this.index - 1;
+    const entry = this.entries[target];
+    if (!entry || !this.frame) return;
+    const win = this.sameOriginWindow();
+    const known =
+      win && entry.key !== null
+        ? win.navigation?.entries().find((e) => e.key === entry.key)
+        : undefined;
+    if (win && known) {
+      this.startStep(target);
+      if (!known.sameDocument) this.beginLoad(entry.url, 'traverse', target);
+      const { committed, finished } = win.navigation!.traverseTo(known.key);
+      // A step that never happens must not hold the requests behind it.
+      committed.catch(() => this.abandonStep());
+      finished.catch(() => {});
+    } else if (win) {
+      // The entry before is a document the session cannot read: the frame's own step back.
+      this.startStep(target);
+      this.beginLoad(entry.url, 'traverse', target);
+      win.history.back();
+    } else if (entry.url !== null) {
+      // The frame shows a document that is not ours to walk (a data: page, another origin's
+      // page, the error page): the page before it is loaded in its place.
+      this.startStep(target);
+      this.beginLoad(entry.url, 'traverse', target);
+      try {
+        this.frame.contentWindow?.location.replace(entry.url);
+      } catch {
+        this.abandonStep();
+      }
+    }
+  }
+
+  private startStep(target: number): void {
+    let settle = () => {};
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    this.step = { target, done, settle };
+  }
+
+  private settleStep(): void {
+    const step = this.step;
+    this.step = null;
+    step?.settle();
+  }
+
+  private abandonStep(): void {
+    if (this.pending?.kind === 'traverse' && !this.pending.committed) this.pending = null;
+    this.settleStep();
+  }
+
+  /** Reports the start of a load whose address is known now. */
+  private beginLoad(url: string | null, kind: NavigationType, target?: number): void {
+    this.pending = { url, kind, target, reported: true, committed: false };
     this.events.onLoadStart(url);
     this.events.onProgress(10);
-    this.startPolling();
   }
 
   private sameOriginWindow(): FrameWindow | null {
@@ -133,41 +255,90 @@ export class FrameSession implements BrowserController {
     }
   }
 
-  /** While loading, installs the hooks as soon as the new document exists, before it finishes. */
-  private startPolling(): void {
-    this.stopPolling();
-    this.poll = setInterval(() => {
-      const win = this.sameOriginWindow();
-      const doc = win?.document;
-      if (!win || !doc || doc === this.lastDocument || win.location.href === 'about:blank') return;
-      this.lastDocument = doc;
-      this.install(win);
-      this.events.onProgress(60);
-    }, 25);
+  /** When a hooked document goes, the hooks go into the next one as soon as it has its root. */
+  private watchUnload(win: FrameWindow): void {
+    const gone = win.document;
+    win.addEventListener('pagehide', () => {
+      // A load this document did not announce (one the Navigation API does not report).
+      this.pending ??= { url: null, kind: 'push', reported: false, committed: false };
+      // The next document exists once the unload has run, in a task after this one.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        this.adoptDocument(gone);
+      };
+      channel.port2.postMessage(null);
+    });
   }
 
-  private stopPolling(): void {
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = null;
+  private adoptDocument(gone: Document): void {
+    const win = this.sameOriginWindow();
+    const doc = win?.document;
+    if (!win || !doc || doc === gone) return; // not readable, or not here yet: the load event finishes it
+    if (doc.documentElement) {
+      this.documentReady(win, doc);
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!doc.documentElement) return;
+      observer.disconnect();
+      if (this.sameOriginWindow()?.document === doc) this.documentReady(win, doc);
+    });
+    observer.observe(doc, { childList: true });
+  }
+
+  /** A same-origin document with its root element: hooks in, and its entry recorded. */
+  private documentReady(win: FrameWindow, doc: Document): void {
+    if (this.hooked.has(doc)) return;
+    this.hooked.add(doc);
+    this.install(win, doc);
+    const url = win.location.href;
+    // A load we learn of only now, from its document, is reported with the address it has.
+    const pending = (this.pending ??= { url, kind: 'push', reported: false, committed: false });
+    if (!pending.reported) {
+      pending.url = url;
+      pending.reported = true;
+      this.events.onLoadStart(url);
+    }
+    this.commit(url, win.navigation?.currentEntry?.key ?? null);
+    this.events.onProgress(60);
+  }
+
+  /** The pending load's document is there: its entry goes into the history. */
+  private commit(url: string | null, key: string | null): void {
+    const pending = this.pending;
+    if (pending?.committed) return;
+    if (pending) pending.committed = true;
+    const entry = { url, key };
+    const kind = pending?.kind ?? 'push';
+    const target =
+      pending?.target ?? (key !== null ? this.entries.findIndex((e) => e.key === key) : -1);
+    if (kind === 'traverse' && target >= 0) {
+      this.index = target;
+      this.entries[target] = entry;
+    } else if ((kind === 'replace' || kind === 'reload') && this.index >= 0) {
+      this.entries[this.index] = entry;
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.index = this.entries.length - 1;
+    }
+    this.settleStep();
   }
 
   private onFrameLoad = () => {
-    if (this.loading === null && this.entries.length === 0) return; // the first empty document
-    this.stopPolling();
-    const expected = this.loading;
     const win = this.sameOriginWindow();
     if (!win) {
-      this.finishForeign(expected);
+      this.finishForeign();
       return;
     }
+    const doc = win.document;
+    // The frame's first, empty document, before the first page.
+    if (!this.pending && this.entries.length === 0) return;
+    if (doc.documentElement) this.documentReady(win, doc);
+    if (!this.pending) return;
     const url = win.location.href;
-    if (this.loading === null) this.startLoad(url); // a navigation the page started itself
-    this.loading = null;
-    if (win.document !== this.lastDocument) {
-      this.lastDocument = win.document;
-      this.install(win);
-    }
-    this.record(url);
+    this.commit(url, win.navigation?.currentEntry?.key ?? null);
+    this.pending = null;
     const status = responseStatus(win);
     if (status >= 400) {
       this.events.onHttpError(url, status, reasons[status] ?? `HTTP ${status}`);
@@ -178,9 +349,15 @@ export class FrameSession implements BrowserController {
   };
 
   /** A document we cannot read: the browser's error page, or another origin's page. */
-  private finishForeign(expected: string | null): void {
-    this.loading = null;
-    const url = expected === 'null' ? null : expected;
+  private finishForeign(): void {
+    const pending = this.pending;
+    if (!pending && this.entries.length === 0) return;
+    // Where a load we never saw start went cannot be read: its entry has no address.
+    if (pending && !pending.reported) pending.url = null;
+    this.commit(pending?.url ?? null, null);
+    this.pending = null;
+    if (!pending?.reported) return;
+    const url = pending.url;
     const ownOrigin = url !== null && sameOrigin(url);
     if (!navigator.onLine || ownOrigin) {
       const offline = !navigator.onLine;
@@ -189,39 +366,83 @@ export class FrameSession implements BrowserController {
         offline ? -2 : -1,
         offline ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_FAILED',
       );
-      if (url) this.record(url);
       return;
     }
-    if (url) this.record(url);
     this.events.onProgress(100);
     this.reportVisited(url);
     this.events.onLoadStop(url);
   }
 
-  private record(url: string): void {
-    if (this.goingBack) {
-      this.goingBack = false;
-      this.index = Math.max(0, this.index - 1);
-      this.entries[this.index] = url;
-      return;
-    }
-    if (this.entries[this.index] === url) return;
-    this.entries = [...this.entries.slice(0, this.index + 1), url];
-    this.index = this.entries.length - 1;
-  }
-
   private reportVisited(url: string | null): void {
-    if (url === this.lastReported) return;
+    if (url === null || url === this.lastReported) return;
     this.lastReported = url;
     this.events.onVisitedHistory(url, false);
   }
 
+  /** A navigation the page is about to make, with its destination (Navigation API). */
+  private onNavigate(win: FrameWindow, event: FrameNavigateEvent): void {
+    if (this.ownCall || event.defaultPrevented) return;
+    const { destination, navigationType } = event;
+    const url = destination.url || null;
+    if (navigationType === 'traverse') {
+      // Our own steps are already under way; the page's own steps are followed here.
+      if (this.step || destination.sameDocument) return;
+      const target = this.entries.findIndex((e) => e.key === destination.key);
+      this.beginLoad(url, 'traverse', target >= 0 ? target : undefined);
+      return;
+    }
+    // History API entries and jumps inside the page load nothing; they are recorded as they land.
+    if (destination.sameDocument) return;
+    if (navigationType === 'reload') {
+      this.beginLoad(win.location.href, 'reload');
+      return;
+    }
+    if (!this.events.onShouldStartLoad(url)) {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    this.beginLoad(url, navigationType);
+  }
+
+  /** The current entry changed inside the document: pushState, replaceState, jumps, steps. */
+  private onEntryChange(win: FrameWindow, event: FrameEntryChangeEvent): void {
+    const current = win.navigation?.currentEntry;
+    const url = current?.url ?? win.location.href;
+    const key = current?.key ?? null;
+    const entry = { url, key };
+    if (event.navigationType === 'traverse') {
+      const target = this.step?.target ?? this.entries.findIndex((e) => e.key === key);
+      if (target >= 0) this.index = target;
+      if (this.index >= 0) this.entries[this.index] = entry;
+      this.settleStep();
+    } else if (event.navigationType === 'replace' || event.navigationType === 'reload') {
+      if (this.index >= 0) this.entries[this.index] = entry;
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.index = this.entries.length - 1;
+    }
+    this.reportVisited(url);
+  }
+
   /** The hooks of one document. */
-  private install(win: FrameWindow): void {
-    if (win.__orvantaHooks) return;
-    win.__orvantaHooks = true;
-    const doc = win.document;
+  private install(win: FrameWindow, doc: Document): void {
     const events = this.events;
+    // First, so that no document goes without it.
+    this.guardDevices(win);
+
+    const navigation = win.navigation;
+    if (navigation) {
+      navigation.addEventListener('navigate', (event) =>
+        this.onNavigate(win, event as FrameNavigateEvent),
+      );
+      navigation.addEventListener('currententrychange', (event) =>
+        this.onEntryChange(win, event as FrameEntryChangeEvent),
+      );
+    } else {
+      win.addEventListener('hashchange', () => this.reportVisited(win.location.href));
+      win.addEventListener('popstate', () => this.reportVisited(win.location.href));
+    }
+    this.watchUnload(win);
 
     for (const name of Object.keys(consoleLevels)) {
       const key = name as 'log';
@@ -240,11 +461,6 @@ export class FrameSession implements BrowserController {
     win.close = () => events.onCloseWindow();
 
     doc.addEventListener('click', (event) => this.onClick(win, event), true);
-    win.addEventListener('pagehide', () => {
-      if (this.loading === null) this.startLoad(null);
-    });
-    win.addEventListener('hashchange', () => this.reportVisited(win.location.href));
-    win.addEventListener('popstate', () => this.reportVisited(win.location.href));
 
     // The app's back request is Escape on its own window; inside the frame it would stop there.
     doc.addEventListener('keydown', (event) => {
@@ -300,10 +516,8 @@ export class FrameSession implements BrowserController {
       passive,
     );
     doc.addEventListener('touchcancel', () => this.drag.cancel(), passive);
-    doc.documentElement.style.overscrollBehaviorX = 'none';
+    doc.documentElement?.style.setProperty('overscroll-behavior-x', 'none');
     watchPullDown(win, this.onPullDown);
-
-    this.guardDevices(win);
   }
 
   private onClick(win: FrameWindow, event: MouseEvent): void {
@@ -322,6 +536,8 @@ export class FrameSession implements BrowserController {
       this.events.onCreateWindow(href).catch(reportError);
       return;
     }
+    // With the Navigation API the navigation itself is decided, whatever started it.
+    if (win.navigation) return;
     if (!this.events.onShouldStartLoad(href)) {
       event.preventDefault();
       return;
@@ -336,7 +552,7 @@ export class FrameSession implements BrowserController {
     // A jump inside the same document loads nothing.
     if (next.hash && next.href.split('#')[0] === here.href.split('#')[0]) return;
     if (next.protocol === 'javascript:') return;
-    this.startLoad(href);
+    this.beginLoad(href, 'push');
   }
 
   /** Location, camera and microphone go through the page view's answers first. */
