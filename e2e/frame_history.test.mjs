@@ -118,7 +118,7 @@ describe('the page view follows the loads the page starts and its history', () =
     assert.equal(await page.getByTestId('page-spinner').count(), 0);
   });
 
-  for (const gapMs of [0, 10]) {
+  for (const gapMs of [0, 3, 10]) {
     it(`takes one step per back request ${gapMs} ms apart, then asks before leaving`, async () => {
       const { page, site, pageErrors } = await openApp(env);
       await site.getByRole('link', { name: 'Primera noticia' }).click();

@@ -16,6 +16,14 @@ export function addressText(url: string | null | undefined): string {
   return url ?? 'null';
 }
 
+/**
+ * `currentUrl` takes only a real address: an event without one leaves the last known address
+ * (or none), so Retry never loads "null" or an empty address.
+ */
+function recordAddress(state: _LoadWebViewState, url: string | null | undefined): void {
+  if (url) state.setState({ currentUrl: url });
+}
+
 function endRefreshing(state: _LoadWebViewState): void {
   state._pullToRefreshController.endRefreshing();
 }
@@ -46,13 +54,13 @@ export async function onLoadStart(state: _LoadWebViewState, url: string | null):
   } else {
     await state.cookieManager.getAll();
   }
-  state.setState({ currentUrl: addressText(url) });
+  recordAddress(state, url);
 }
 
 export function onLoadStop(state: _LoadWebViewState, url: string | null): void {
   log('==load stop');
   endRefreshing(state);
-  state.setState({ currentUrl: addressText(url) });
+  recordAddress(state, url);
 }
 
 /** Code 102 is a load the browser itself broke off (a page replaced by a download, for one). */
@@ -89,7 +97,7 @@ export function onProgressChanged(state: _LoadWebViewState, progress: number): v
 
 export function onUpdateVisitedHistory(state: _LoadWebViewState, url: string | null): void {
   log('--from onUpdateVisitedHistory--', addressText(url));
-  state.setState({ currentUrl: addressText(url) });
+  recordAddress(state, url);
 }
 
 export function onConsoleMessage(message: string, level: ConsoleLevel = 1): void {

@@ -1,10 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, View } from 'react-native';
 
 import { setPlatformOS } from '../../../platform/os';
 import { PlatformCallError } from '../../../platform/connectivity/types';
 import { fakes, logLines } from '../../../testing/jest_setup';
+import { Overlays } from '..';
+import { ThemeScope } from '../../../provider/theme_provider';
 import * as handlers from '../handlers';
+import { useProgressAnimation } from '../progress_bar';
 import { renderCounts, resetRenderCounts } from '../render_probe';
 import { _LoadWebViewState, userAgent } from '../state';
 import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
@@ -21,6 +24,18 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 const NativeCommands = jest.requireActual<{
   Commands: Record<'reload' | 'injectJavaScript', (...args: unknown[]) => void>;
 }>('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
+
+const idleController = {
+  canGoBack: async () => false,
+  goBack: () => {},
+  reload: () => {},
+  loadUrl: () => {},
+  getUrl: async () => null,
+};
+
+function OverlaysOf(props: { state: _LoadWebViewState }) {
+  return <Overlays state={props.state} animation={useProgressAnimation()} />;
+}
 
 function newState(url = 'https://site.test/') {
   const state = new _LoadWebViewState(
@@ -266,21 +281,39 @@ describe('the event handlers', () => {
     expect(state.current.progress).toBeCloseTo(0.3);
   });
 
-  it('gives an absent address the text "null"', async () => {
-    const state = newState();
+  it.each([null, ''])(
+    'keeps the last address when an event gives %p, and logs an absent one as "null"',
+    async (url) => {
+      const state = newState();
+      await handlers.onLoadStart(state, url);
+      expect(state.current.currentUrl).toBe('');
+      state.setState({ currentUrl: 'https://site.test/a/' });
+      await handlers.onLoadStart(state, url);
+      handlers.onLoadStop(state, url);
+      handlers.onUpdateVisitedHistory(state, url);
+      expect(state.current.currentUrl).toBe('https://site.test/a/');
+      const text = url ?? 'null';
+      expect(logLines).toContain(`----loadstart---- ${text}`);
+      expect(logLines).toContain(`--from onUpdateVisitedHistory--${text}`);
+    },
+  );
+
+  it('reloads its own address on Retry when no load reported one', async () => {
+    jest.useFakeTimers();
+    const state = newState('https://site.test/start/');
+    const loads: string[] = [];
+    state.webViewController = { ...idleController, loadUrl: (url) => void loads.push(url) };
     await handlers.onLoadStart(state, null);
-    expect(state.current.currentUrl).toBe('null');
-    state.setState({ currentUrl: 'x' });
-    handlers.onLoadStop(state, null);
-    expect(state.current.currentUrl).toBe('null');
-    state.setState({ currentUrl: 'x' });
-    handlers.onUpdateVisitedHistory(state, null);
-    expect(state.current.currentUrl).toBe('null');
-    expect(logLines).toEqual([
-      '----loadstart---- null',
-      '==load stop',
-      '--from onUpdateVisitedHistory--null',
-    ]);
+    handlers.onLoadError(state, null, -2, 'net::ERR_INTERNET_DISCONNECTED');
+    render(
+      <ThemeScope isDarkTheme={false}>
+        <OverlaysOf state={state} />
+      </ThemeScope>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(loads).toEqual(['https://site.test/start/']);
+    jest.useRealTimers();
   });
 
   it('reads all cookies at load start on iOS and the address cookies on Android', async () => {
