@@ -49,6 +49,21 @@ function pressBack(page, times, gapMs = 0) {
   );
 }
 
+/** Quick rightward mouse drags across the frame, each over about 100 ms, with no pause between. */
+async function swipeBack(page, times) {
+  const box = await page.locator(homeFrame).boundingBox();
+  const y = box.y + box.height * 0.6;
+  for (let i = 0; i < times; i++) {
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(box.x + 60 + step * 30, y);
+      await new Promise((done) => setTimeout(done, 12));
+    }
+    await page.mouse.up();
+  }
+}
+
 function framePath(page) {
   return page.$eval(homeFrame, (frame) => {
     const { pathname, search } = frame.contentWindow.location;
@@ -132,6 +147,24 @@ describe('the page view follows the loads the page starts and its history', () =
       await page.screenshot({ path: `e2e/artifacts/back-twice-${gapMs}ms.png` });
     });
   }
+
+  it('takes one step for two quick swipes one page deep', async () => {
+    const { page, site, consoleLines, pageErrors } = await openApp(env);
+    await site.getByRole('link', { name: 'Primera noticia' }).click();
+    await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
+
+    const before = consoleLines.length;
+    await swipeBack(page, 2);
+    await site.getByRole('heading', { name: 'Portada' }).waitFor();
+    await page.waitForTimeout(300);
+    const lines = consoleLines
+      .slice(before)
+      .filter((l) => /^(swipe right|go back|not go back)$/.test(l));
+    assert.deepEqual(lines, ['swipe right', 'go back', 'swipe right', 'not go back']);
+    assert.equal(await framePath(page), '/demo-site/');
+    await assertInsideApp(page, env);
+    assert.deepEqual(pageErrors, []);
+  });
 
   it('steps once per request over pushState entries and loads', async () => {
     const { page, site, consoleLines, pageErrors } = await openApp(env, '/demo-site/navegacion/');

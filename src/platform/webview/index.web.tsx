@@ -127,7 +127,7 @@ export class FrameSession implements BrowserController {
     });
     await before;
     while (this.step) await this.step.done;
-    const answer = this.index > 0;
+    const answer = this.canStepBack();
     if (!answer) {
       release();
       return false;
@@ -183,11 +183,19 @@ export class FrameSession implements BrowserController {
     }
   }
 
+  /** The frame has an entry of its own before this one, and a way to reach it. */
+  private canStepBack(): boolean {
+    const entry = this.entries[this.index - 1];
+    if (!entry || !this.frame) return false;
+    return entry.url !== null || this.sameOriginWindow() !== null;
+  }
+
   /** One step back through the frame's own history, never past its first entry. */
   private stepBack(): void {
+    if (!this.canStepBack()) return;
     const target = this.index - 1;
-    const entry = this.entries[target];
-    if (!entry || !this.frame) return;
+    const entry = this.entries[target]!;
+    if (!this.frame) return;
     const win = this.sameOriginWindow();
     const known =
       win && entry.key !== null
