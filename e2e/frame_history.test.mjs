@@ -6,10 +6,18 @@ import { launch } from './support.mjs';
 const homeFrame = '[data-testid="tab-page-1"] iframe';
 const dialogTitle = 'Do you want to exit app?';
 
-/** The app on "Inicio", its page errors collected; `path` is then opened through a link. */
-async function openApp(env, path = null) {
+/**
+ * The app on "Inicio", its page errors collected; `path` is then opened through a link.
+ * `withoutNavigationApi` hides the API from every document, as in browsers that lack it.
+ */
+async function openApp(env, path = null, { withoutNavigationApi = false } = {}) {
   const opened = await env.newPage();
   const { page } = opened;
+  if (withoutNavigationApi) {
+    await opened.context.addInitScript(() =>
+      Object.defineProperty(window, 'navigation', { value: undefined }),
+    );
+  }
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(env.url);
@@ -119,6 +127,27 @@ describe('the page view follows the loads the page starts and its history', () =
     );
     assert.deepEqual(pageErrors, []);
     await page.screenshot({ path: 'e2e/artifacts/script-navigation.png' });
+  });
+
+  it('follows script loads and back requests without the Navigation API', async () => {
+    const { page, site, consoleLines, pageErrors } = await openApp(env, '/demo-site/navegacion/', {
+      withoutNavigationApi: true,
+    });
+    assert.equal(await page.$eval(homeFrame, (f) => f.contentWindow.navigation), undefined);
+    const origin = new URL(env.url).origin;
+    await site.locator('#script-nav').click();
+    await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
+    assert.ok(consoleLines.includes(`----loadstart---- ${origin}/demo-site/noticias/uno/`));
+
+    await pressBack(page, 3);
+    await page.getByText(dialogTitle).waitFor({ timeout: 5000 });
+    assert.equal(await framePath(page), '/demo-site/');
+    await assertInsideApp(page, env);
+    assert.deepEqual(
+      reported(consoleLines).filter((l) => /null$/.test(l)),
+      [],
+    );
+    assert.deepEqual(pageErrors, []);
   });
 
   it('hands a script navigation to tel: to the launcher and stays on the page', async () => {

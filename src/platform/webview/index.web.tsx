@@ -204,9 +204,10 @@ export class FrameSession implements BrowserController {
     if (win && known) {
       this.startStep(target);
       if (!known.sameDocument) this.beginLoad(entry.url, 'traverse', target);
+      const step = this.step;
       const { committed, finished } = win.navigation!.traverseTo(known.key);
       // A step that never happens must not hold the requests behind it.
-      committed.catch(() => this.abandonStep());
+      committed.catch(() => this.step === step && this.abandonStep());
       finished.catch(() => {});
     } else if (win) {
       // The entry before is a document the session cannot read: the frame's own step back.
@@ -448,7 +449,11 @@ export class FrameSession implements BrowserController {
       );
     } else {
       win.addEventListener('hashchange', () => this.reportVisited(win.location.href));
-      win.addEventListener('popstate', () => this.reportVisited(win.location.href));
+      win.addEventListener('popstate', () => {
+        // A step that stayed in this document: no load will record it.
+        if (this.pending?.kind === 'traverse') this.abandonStep();
+        this.reportVisited(win.location.href);
+      });
     }
     this.watchUnload(win);
 
