@@ -192,10 +192,10 @@ export class FrameSession implements BrowserController {
 
   /** One step back through the frame's own history, never past its first entry. */
   private stepBack(): void {
-    if (!this.canStepBack()) return;
     const target = this.index - 1;
-    const entry = this.entries[target]!;
-    if (!this.frame) return;
+    const entry = this.entries[target];
+    const frame = this.frame;
+    if (!entry || !frame || !this.canStepBack()) return;
     const win = this.sameOriginWindow();
     const known =
       win && entry.key !== null
@@ -220,7 +220,7 @@ export class FrameSession implements BrowserController {
       this.startStep(target);
       this.beginLoad(entry.url, 'traverse', target);
       try {
-        this.frame.contentWindow?.location.replace(entry.url);
+        frame.contentWindow?.location.replace(entry.url);
       } catch {
         this.abandonStep();
       }
@@ -300,7 +300,12 @@ export class FrameSession implements BrowserController {
   private documentReady(win: FrameWindow, doc: Document): void {
     if (this.hooked.has(doc)) return;
     this.hooked.add(doc);
-    this.install(win, doc);
+    try {
+      this.install(win, doc);
+    } catch (error) {
+      // The entry is still recorded, or the back requests behind it would wait for ever.
+      reportError(error);
+    }
     const url = win.location.href;
     // A load we learn of only now, from its document, is reported with the address it has.
     const pending = (this.pending ??= { url, kind: 'push', reported: false, committed: false });
@@ -342,7 +347,7 @@ export class FrameSession implements BrowserController {
     }
     const doc = win.document;
     // The frame's first, empty document, before the first page.
-    if (!this.pending && this.entries.length === 0) return;
+    if (this.entries.length === 0 && (!this.pending || doc.URL === 'about:blank')) return;
     if (doc.documentElement) this.documentReady(win, doc);
     if (!this.pending) return;
     const url = win.location.href;
