@@ -96,6 +96,8 @@ export function MyApp() {
       .orientation.lockPortrait()
       .catch(() => {});
   });
+  // Pages see the app's theme as their colour-scheme preference, not the device's.
+  useEffect(() => services().appearance.setColorScheme(theme.brightness), [theme.brightness]);
 
   return (
     <SafeAreaProvider>

@@ -1,10 +1,13 @@
 import { ads } from './ads';
 import { appStore } from './app_store';
+import { appState } from './app_state';
+import { appearance } from './appearance';
 import { connectivity } from './connectivity';
 import { cookies } from './cookies';
 import { downloads } from './downloads';
 import { dynamicLinks } from './dynamic_links';
 import { firebase } from './firebase';
+import { keepAwake } from './keep_awake';
 import { launcher } from './launcher';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
@@ -17,11 +20,14 @@ import { system } from './system';
 export const realServices: Services = {
   ads,
   appStore,
+  appState,
+  appearance,
   connectivity,
   cookies,
   downloads,
   dynamicLinks,
   firebase,
+  keepAwake,
   launcher,
   notifications,
   orientation,

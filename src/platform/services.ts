@@ -1,10 +1,13 @@
 import type { AdsService } from './ads/types';
 import type { AppStoreService } from './app_store/types';
+import type { AppStateService } from './app_state/types';
+import type { AppearanceService } from './appearance/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { CookieService } from './cookies/types';
 import type { DownloadsService } from './downloads/types';
 import type { DynamicLinksService } from './dynamic_links/types';
 import type { FirebaseService } from './firebase/types';
+import type { KeepAwakeService } from './keep_awake/types';
 import type { LauncherService } from './launcher/types';
 import type { LocalNotificationsService } from './notifications/types';
 import type { OrientationService } from './orientation/types';
@@ -17,11 +20,14 @@ import type { SystemService } from './system/types';
 export type Services = {
   ads: AdsService;
   appStore: AppStoreService;
+  appState: AppStateService;
+  appearance: AppearanceService;
   connectivity: ConnectivityService;
   cookies: CookieService;
   downloads: DownloadsService;
   dynamicLinks: DynamicLinksService;
   firebase: FirebaseService;
+  keepAwake: KeepAwakeService;
   launcher: LauncherService;
   notifications: LocalNotificationsService;
   orientation: OrientationService;

@@ -4,6 +4,7 @@ import {
   NavigationIndependentTree,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -25,6 +26,7 @@ import {
   initDynamicLinks,
   type MainPageContext,
 } from '../widgets/firebase_initialize';
+import { PageShownContext } from '../widgets/page_shown';
 import { BottomBar } from './bottom_bar';
 import { HomeScreen } from './home_screen';
 import { _navigateBack } from './main_back';
@@ -113,6 +115,8 @@ export function MyHomePage(props: MyHomePageProps) {
     <SettingsScreen key="settings" />,
   ]);
 
+  // Covered by another page of the root navigator, no tab of this page is on screen.
+  const focused = useIsFocused();
   const statusBarColor = statusBarColors[theme.brightness];
   return (
     <SafeAreaView
@@ -135,11 +139,13 @@ export function MyHomePage(props: MyHomePageProps) {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
             >
-              <TabNavigator
-                navigatorKey={state.navigatorKeys[index]!}
-                scopes={state.scopes[index]!}
-                page={page}
-              />
+              <PageShownContext.Provider value={shown && focused}>
+                <TabNavigator
+                  navigatorKey={state.navigatorKeys[index]!}
+                  scopes={state.scopes[index]!}
+                  page={page}
+                />
+              </PageShownContext.Provider>
             </View>
           );
         })}

@@ -1,5 +1,7 @@
 import type { AdsService } from '../platform/ads/types';
 import type { AppStoreService } from '../platform/app_store/types';
+import type { AppStateService } from '../platform/app_state/types';
+import type { AppearanceService } from '../platform/appearance/types';
 import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +19,7 @@ import type {
   PresentationOptions,
   RemoteMessage,
 } from '../platform/firebase/types';
+import type { KeepAwakeService } from '../platform/keep_awake/types';
 import type { LauncherService } from '../platform/launcher/types';
 import type {
   LocalNotification,
@@ -342,9 +345,64 @@ export class FakeAds implements AdsService {
 
 export class FakeOrientation implements OrientationService {
   locks = 0;
+  /** What the last request asked for. */
+  current: 'portrait' | 'any' | null = null;
 
   async lockPortrait(): Promise<void> {
     this.locks++;
+    this.current = 'portrait';
+  }
+
+  async allowLandscape(): Promise<void> {
+    this.current = 'any';
+  }
+}
+
+export class FakeKeepAwake implements KeepAwakeService {
+  readonly tags = new Set<string>();
+
+  async activate(tag: string): Promise<void> {
+    this.tags.add(tag);
+  }
+
+  async deactivate(tag: string): Promise<void> {
+    this.tags.delete(tag);
+  }
+
+  get on(): boolean {
+    return this.tags.size > 0;
+  }
+}
+
+export class FakeAppState implements AppStateService {
+  active = true;
+  private readonly listeners = new Set<(active: boolean) => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onChange(listener: (active: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Moves the app to the foreground (true) or the background. */
+  emit(active: boolean): void {
+    this.active = active;
+    for (const listener of [...this.listeners]) listener(active);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeAppearance implements AppearanceService {
+  scheme: 'light' | 'dark' | null = null;
+
+  setColorScheme(scheme: 'light' | 'dark'): void {
+    this.scheme = scheme;
   }
 }
 
@@ -394,11 +452,14 @@ export function createFakeServices() {
   return {
     ads: new FakeAds(),
     appStore: new FakeAppStore(),
+    appState: new FakeAppState(),
+    appearance: new FakeAppearance(),
     connectivity: new FakeConnectivity(),
     cookies: new FakeCookies(),
     downloads: new FakeDownloads(),
     dynamicLinks: new FakeDynamicLinks(),
     firebase: new FakeFirebase(),
+    keepAwake: new FakeKeepAwake(),
     launcher: new FakeLauncher(),
     notifications: new FakeNotifications(),
     orientation: new FakeOrientation(),

@@ -30,7 +30,8 @@ function webViewProps(settings: BrowserSettings): Partial<WebViewProps> {
     allowFileAccess: c.allowFileAccess,
     allowFileAccessFromFileURLs: c.allowFileAccessFromFileURLs,
     allowUniversalAccessFromFileURLs: c.allowUniversalAccessFromFileURLs,
-    // Android
+    // Android: a player's full-screen button works (the library leaves it off).
+    allowsFullscreenVideo: true,
     geolocationEnabled: true,
     thirdPartyCookiesEnabled: true,
     domStorageEnabled: true,
@@ -144,6 +145,10 @@ function NativeBrowser(props: BrowserProps) {
           events.onConsoleMessage(message.message, level as ConsoleLevel);
         } else if (message?.orvanta === 'closeWindow') {
           events.onCloseWindow();
+        } else if (message?.orvanta === 'media') {
+          events.onMediaPlayingChange(message.playing);
+        } else if (message?.orvanta === 'fullscreen') {
+          events.onFullscreenChange(message.on);
         }
       },
       onRenderProcessGone: () => {

@@ -1,6 +1,7 @@
 /**
- * Runs in every page before its own scripts: reports console output and window.close() to the
- * app, and keeps location, camera and microphone from pages outside the site.
+ * Runs in every page before its own scripts: reports console output, window.close(), whether
+ * media plays and whether a video is full screen to the app, and keeps location, camera and
+ * microphone from pages outside the site.
  */
 export function pageHooksScript(trustedHost: string): string {
   return `(function () {
@@ -23,6 +24,7 @@ export function pageHooksScript(trustedHost: string): string {
     };
   });
   window.close = function () { post({ orvanta: 'closeWindow' }); };
+${mediaWatchScript('post')}
   var host = ${JSON.stringify(trustedHost)};
   var h = location.hostname;
   var trusted = location.protocol === 'https:' && (h === host || h.slice(-host.length - 1) === '.' + host);
@@ -48,13 +50,66 @@ export function pageHooksScript(trustedHost: string): string {
 true;`;
 }
 
+/**
+ * Script text that watches the document's media: it calls `post` with `{ orvanta: 'media',
+ * playing }` when some media element starts or stops playing, and `{ orvanta: 'fullscreen', on }`
+ * when an element (a video, or a frame holding a player) enters or leaves full screen, or when
+ * iOS shows or closes a video in its own full-screen player. Media events do not bubble; listening
+ * in the capture phase sees those of every element of the document.
+ */
+export function mediaWatchScript(post: string): string {
+  return `(function (post) {
+    var playing = false, fullscreen = false;
+    function anyPlaying() {
+      var media = document.querySelectorAll('video, audio');
+      for (var i = 0; i < media.length; i++) {
+        if (!media[i].paused && !media[i].ended) return true;
+      }
+      return false;
+    }
+    function media() {
+      var now = anyPlaying();
+      if (now !== playing) { playing = now; post({ orvanta: 'media', playing: now }); }
+    }
+    function screen(on) {
+      if (on !== fullscreen) { fullscreen = on; post({ orvanta: 'fullscreen', on: on }); }
+    }
+    function element() {
+      return !!(document.fullscreenElement || document.webkitFullscreenElement);
+    }
+    ['playing', 'pause', 'ended', 'emptied'].forEach(function (name) {
+      document.addEventListener(name, media, true);
+    });
+    document.addEventListener('fullscreenchange', function () { screen(element()); }, true);
+    document.addEventListener('webkitfullscreenchange', function () { screen(element()); }, true);
+    document.addEventListener('webkitbeginfullscreen', function () { screen(true); }, true);
+    document.addEventListener('webkitendfullscreen', function () { screen(element()); }, true);
+  })(${post});`;
+}
+
+export type HookMessage =
+  | { orvanta: 'console'; message: string; level: number }
+  | { orvanta: 'closeWindow' }
+  | { orvanta: 'media'; playing: boolean }
+  | { orvanta: 'fullscreen'; on: boolean };
+
 /** A message the page hooks sent, or null for anything else the page posted. */
-export function parseHookMessage(
-  data: string,
-): { orvanta: 'console'; message: string; level: number } | { orvanta: 'closeWindow' } | null {
+export function parseHookMessage(data: string): HookMessage | null {
   try {
-    const value = JSON.parse(data) as { orvanta?: unknown; message?: unknown; level?: unknown };
+    const value = JSON.parse(data) as {
+      orvanta?: unknown;
+      message?: unknown;
+      level?: unknown;
+      playing?: unknown;
+      on?: unknown;
+    };
     if (value.orvanta === 'closeWindow') return { orvanta: 'closeWindow' };
+    if (value.orvanta === 'media' && typeof value.playing === 'boolean') {
+      return { orvanta: 'media', playing: value.playing };
+    }
+    if (value.orvanta === 'fullscreen' && typeof value.on === 'boolean') {
+      return { orvanta: 'fullscreen', on: value.on };
+    }
     if (value.orvanta === 'console' && typeof value.message === 'string') {
       const level = typeof value.level === 'number' ? value.level : 1;
       return { orvanta: 'console', message: value.message, level };

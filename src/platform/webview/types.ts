@@ -48,6 +48,10 @@ export interface BrowserEvents {
    * leave the browser as it is.
    */
   onRenderProcessGone(): string | null;
+  /** Some media element of the page started (true) or stopped (false) playing. */
+  onMediaPlayingChange(playing: boolean): void;
+  /** A video of the page (or a frame holding one) entered or left full screen. */
+  onFullscreenChange(fullscreen: boolean): void;
   /** A horizontal drag that started inside the page ended (px/s, positive to the right). */
   onHorizontalDragEnd(velocityX: number): void;
 }

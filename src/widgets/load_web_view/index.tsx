@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBackIntercept } from '../../back_intercept';
@@ -13,11 +13,13 @@ import { useAppTheme } from '../../provider/theme_provider';
 import { reportError } from '../../report_error';
 import { NoInternetWidget } from '../no_internet_widget';
 import { NotFound } from '../not_found';
+import { PageShownContext } from '../page_shown';
 import { useSnackBar } from '../snack_bar';
 import { type BackNavigationState, exitApp, onHorizontalDragEnd } from './back_navigation';
 import { onDownloadStart } from './downloads';
 import { HorizontalDragDetector } from './drag_detector';
 import * as handlers from './handlers';
+import { MediaSession } from './media_session';
 import { decideNavigation } from './navigation_policy';
 import { ProgressBar, useProgressAnimation } from './progress_bar';
 import { Probe } from './render_probe';
@@ -37,7 +39,7 @@ export function hasHost(url: string): boolean {
 /** The browser's events, bound once to the page view's state. */
 export function browserEvents(
   state: _LoadWebViewState,
-  deps: { showSnackBar: (message: string) => void; home?: string },
+  deps: { showSnackBar: (message: string) => void; home?: string; media?: MediaSession },
 ): BrowserEvents {
   const { permissions } = services();
   const home = deps.home ?? homeUrl;
@@ -46,7 +48,10 @@ export function browserEvents(
   const loadUrl = (url: string) => state.webViewController?.loadUrl(url);
   return {
     onCreated: (controller) => handlers.onWebViewCreated(state, controller),
-    onLoadStart: (url) => void handlers.onLoadStart(state, url).catch(reportError),
+    onLoadStart: (url) => {
+      deps.media?.onPageChange();
+      void handlers.onLoadStart(state, url).catch(reportError);
+    },
     onLoadStop: (url) => handlers.onLoadStop(state, url),
     onLoadError: (url, code, message) => handlers.onLoadError(state, url, code, message),
     onHttpError: (url, status, description) =>
@@ -67,6 +72,8 @@ export function browserEvents(
         showSnackBar: deps.showSnackBar,
       }),
     onRenderProcessGone: () => handlers.onRenderProcessGone(state, recovery),
+    onMediaPlayingChange: (playing) => deps.media?.onPlayingChange(playing),
+    onFullscreenChange: (fullscreen) => deps.media?.onFullscreenChange(fullscreen),
     onHorizontalDragEnd: (velocityX) => onHorizontalDragEnd(backState(state), velocityX),
   };
 }
@@ -107,11 +114,14 @@ export function LoadWebView(props: LoadWebViewProps) {
     return () => state.dispose();
   }, [state]);
 
+  const [media] = useState(() => new MediaSession(services()));
+  useEffect(() => () => media.dispose(), [media]);
+
   // The browser's events are bound once (the snack bar's host keeps its value stable).
   const snackBar = useSnackBar();
   const events = useMemo(
-    () => browserEvents(state, { showSnackBar: (m) => snackBar.show(m) }),
-    [state, snackBar],
+    () => browserEvents(state, { showSnackBar: (m) => snackBar.show(m), media }),
+    [state, snackBar, media],
   );
   const back = useMemo(() => backState(state), [state]);
   const onDragEnd = useCallback(
@@ -124,10 +134,18 @@ export function LoadWebView(props: LoadWebViewProps) {
 
   return (
     <HorizontalDragDetector testID="load-web-view" onHorizontalDragEnd={onDragEnd}>
+      <ShownReporter media={media} />
       <BaseLayer state={state} events={events} />
       <Overlays state={state} animation={animation} />
     </HorizontalDragDetector>
   );
+}
+
+/** Tells the media session whether the page is on screen, re-rendering nothing else. */
+function ShownReporter(props: { media: MediaSession }) {
+  const shown = useContext(PageShownContext);
+  useEffect(() => props.media.setShown(shown), [props.media, shown]);
+  return null;
 }
 
 /** The browser, rendered once: its events reach the state without a re-render. */
