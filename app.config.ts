@@ -205,9 +205,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Downloads are saved in the documents folder; these show it in the Files app.
         UIFileSharingEnabled: true,
         LSSupportsOpeningDocumentsInPlace: true,
+        // Landscape is there for a video shown full screen; the app locks itself to portrait at
+        // launch (the orientation plugin's initial mask) and whenever no video is full screen.
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
         ],
       },
     },
@@ -239,7 +243,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-asset',
-      'expo-screen-orientation',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       // Firebase pods through CocoaPods: its default, Swift Package Manager, cannot link with the
       // static frameworks below, which the Firebase and ads pods need.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],

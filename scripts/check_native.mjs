@@ -42,6 +42,10 @@ const portraitOrientations = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationPortraitUpsideDown',
 ];
+const landscapeOrientations = [
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
 
 /** The activity that launches the app. */
 function mainActivity(manifest) {
@@ -206,13 +210,25 @@ const checks = [
     },
   ],
   [
-    'ios: the supported orientations are portrait only',
+    'ios: portrait and, for full-screen video, landscape are supported; launch is locked to portrait',
     ({ plist }) => {
       const value = plist.UISupportedInterfaceOrientations ?? [];
-      const ok =
-        value.includes('UIInterfaceOrientationPortrait') &&
-        value.every((o) => portraitOrientations.includes(o));
-      return ok || `UISupportedInterfaceOrientations is ${JSON.stringify(value)}`;
+      const missing = [...portraitOrientations, ...landscapeOrientations].filter(
+        (o) => !value.includes(o),
+      );
+      if (missing.length > 0) return `UISupportedInterfaceOrientations lacks ${missing.join(', ')}`;
+      const mask = plist.EXDefaultScreenOrientationMask;
+      return mask === 'UIInterfaceOrientationMaskPortrait' || `the launch mask is ${mask}`;
+    },
+  ],
+  [
+    'android: the web view can show a video full screen (the activity keeps its configuration)',
+    ({ manifest }) => {
+      const changes = (mainActivity(manifest)?.$['android:configChanges'] ?? '').split('|');
+      return (
+        ['orientation', 'screenSize', 'uiMode'].every((c) => changes.includes(c)) ||
+        `android:configChanges is ${changes.join('|')}`
+      );
     },
   ],
   [
