@@ -26,7 +26,12 @@ export function NoInternetWidget() {
 
   const title = textStyle(theme.appBarTitle);
   return (
-    <RetryFrame testID="no-internet" isLoading={state.isLoading} onRetry={retry}>
+    <RetryFrame
+      testID="no-internet"
+      announcement="No Internet Connection! Please try again"
+      isLoading={state.isLoading}
+      onRetry={retry}
+    >
       <SvgImage
         testID="no-internet-icon"
         markup={svgAssets[CustomIcons.noInternetIcon] ?? ''}

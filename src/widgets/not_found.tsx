@@ -30,7 +30,12 @@ export function NotFound(props: NotFoundProps) {
 
   const color = { color: theme.primary };
   return (
-    <RetryFrame testID="not-found" isLoading={state.isLoading} onRetry={retry}>
+    <RetryFrame
+      testID="not-found"
+      announcement="Something went wrong! Page Not Found"
+      isLoading={state.isLoading}
+      onRetry={retry}
+    >
       <Text style={[styles.title, color]}>Something went wrong!</Text>
       <View style={styles.smallGap} />
       <Text style={[styles.subtitle, color]}>Page Not Found</Text>

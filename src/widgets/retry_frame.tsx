@@ -1,22 +1,44 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAppTheme } from '../provider/theme_provider';
 
 export const retryDelayMs = 3000;
 
-/** The frame both error pages share: page background, a centred column, then spinner or Retry. */
+/**
+ * The frame both error pages share: page background, a centred column, then spinner or Retry.
+ * Screen readers announce `announcement` when the page appears.
+ */
 export function RetryFrame(props: {
   testID: string;
+  announcement: string;
   isLoading: boolean;
   onRetry: () => void;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const { announcement } = props;
+  // Android reads the live region as it appears; iOS needs to be told.
+  useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
   return (
     <View testID={props.testID} style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
       <View style={styles.column}>
-        {props.children}
+        <View
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={announcement}
+          accessibilityLiveRegion="assertive"
+          style={styles.column}
+        >
+          {props.children}
+        </View>
         {props.isLoading ? (
           <ActivityIndicator testID="retry-spinner" size="large" color={theme.primary} />
         ) : (

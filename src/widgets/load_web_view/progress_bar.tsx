@@ -1,13 +1,20 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { useReduceMotion } from './reduce_motion';
+
 /**
  * The progress bar's animation: 0 to 1 every second, again from 0, until disposed. It runs on the
- * native driver, so no JavaScript runs per frame.
+ * native driver, so no JavaScript runs per frame. With reduced motion the bar stands still, full.
  */
 export function useProgressAnimation(): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
+    if (reduceMotion) {
+      value.setValue(1);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(value, {
         toValue: 1,
@@ -18,7 +25,7 @@ export function useProgressAnimation(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [value]);
+  }, [value, reduceMotion]);
   return value;
 }
 

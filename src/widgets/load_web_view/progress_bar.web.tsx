@@ -2,6 +2,8 @@
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { useReduceMotion } from './reduce_motion';
+
 /** On the web the bar animates itself; there is no shared animation value. */
 export function useProgressAnimation(): null {
   return null;
@@ -9,8 +11,13 @@ export function useProgressAnimation(): null {
 
 export const ProgressBar = memo(function ProgressBar(props: { animation: null; color: string }) {
   const { width } = useWindowDimensions();
+  // With reduced motion the bar stands still, full.
+  const still = useReduceMotion();
   return (
-    <View testID="progress-bar" style={[styles.bar, { width, backgroundColor: props.color }]} />
+    <View
+      testID="progress-bar"
+      style={[styles.bar, !still && styles.moving, { width, backgroundColor: props.color }]}
+    />
   );
 });
 
@@ -29,6 +36,6 @@ const styles = StyleSheet.create({
     left: 0,
     height: 5,
     transformOrigin: 'left',
-    ...webAnimation,
   },
+  moving: webAnimation,
 });
