@@ -43,15 +43,20 @@ function TabNavigator({
   navigatorKey,
   scopes,
   page,
+  background,
 }: {
   navigatorKey: TabKey;
   scopes: RouteBackScopes;
   page: ReactNode;
+  /** The theme's page colour, shown until the page paints (the navigator's own is light). */
+  background: string;
 }) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
-        <TabStack.Navigator screenOptions={{ headerShown: false }}>
+        <TabStack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+        >
           <TabStack.Screen name="page">
             {({ route }) => (
               <RouteBackScope scopes={scopes} routeKey={route.key}>
@@ -144,6 +149,7 @@ export function MyHomePage(props: MyHomePageProps) {
                   navigatorKey={state.navigatorKeys[index]!}
                   scopes={state.scopes[index]!}
                   page={page}
+                  background={theme.pageBackground}
                 />
               </PageShownContext.Provider>
             </View>

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { PNG } from 'pngjs';
+
+import { launch } from './support.mjs';
+
+const homeFrame = '[data-testid="tab-page-1"] iframe';
+
+async function openApp(env, { dark = false, context } = {}) {
+  const ctx =
+    context ??
+    (await env.browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true }));
+  const page = await ctx.newPage();
+  // The device is light; the app's own choice must decide what the site sees.
+  await page.emulateMedia({ colorScheme: 'light' });
+  if (dark) await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
+  await page.goto(env.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  return { page, context: ctx };
+}
+
+function siteSeesDark(page) {
+  return page.$eval(
+    homeFrame,
+    (frame) => frame.contentWindow.matchMedia('(prefers-color-scheme: dark)').matches,
+  );
+}
+
+async function toggleDarkMode(page) {
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByRole('switch', { name: 'Modo Oscuro' }).click();
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+}
+
+/** The colour of the screen at (x, y), as [r, g, b]. */
+async function pixelAt(page, x, y) {
+  const png = PNG.sync.read(await page.screenshot());
+  const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return [png.data[i], png.data[i + 1], png.data[i + 2]];
+}
+
+describe('the site as people use it', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  it("shows the site the app's colour scheme, whatever the device's, and follows the switch without a reload", async () => {
+    const { page, context } = await openApp(env);
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+    assert.equal(await siteSeesDark(page), false);
+    await page.$eval(homeFrame, (frame) => (frame.contentWindow.__kept = true));
+
+    await toggleDarkMode(page);
+    assert.equal(await siteSeesDark(page), true);
+    await toggleDarkMode(page);
+    assert.equal(await siteSeesDark(page), false);
+    assert.equal(await page.$eval(homeFrame, (frame) => frame.contentWindow.__kept), true);
+    await context.close();
+
+    const dark = await openApp(env, { dark: true });
+    await dark.page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+    assert.equal(await siteSeesDark(dark.page), true);
+    await dark.context.close();
+  });
+
+  it('paints the page colour, not white, before a dark page has loaded', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 780 } });
+    let release;
+    const held = new Promise((done) => (release = done));
+    await context.route('**/demo-site/', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { page } = await openApp(env, { dark: true, context });
+    const box = await page.locator(homeFrame).boundingBox();
+    const [r, g, b] = await pixelAt(page, box.x + 20, box.y + box.height * 0.8);
+    assert.ok(r + g + b < 3 * 120, `the page area is rgb(${r}, ${g}, ${b}) while loading`);
+    release();
+    await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/dark-site.png' });
+    await context.close();
+  });
+
+  it("opens the browser's file chooser for a form's file input", async () => {
+    const { page, context } = await openApp(env);
+    await page.$eval(homeFrame, (frame) =>
+      frame.contentWindow.location.assign('/demo-site/formulario/'),
+    );
+    const form = page.frameLocator(homeFrame);
+    await form.getByRole('heading', { name: 'Envíanos tu foto' }).waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.getByLabel('Una foto con la cámara').click(),
+    ]);
+    await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.alloc(8) });
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await form.getByText('Elegidos: foto.png').waitFor();
+    await context.close();
+  });
+
+  it('holds the progress bar still under reduced motion', async () => {
+    for (const reducedMotion of ['no-preference', 'reduce']) {
+      const context = await env.browser.newContext({
+        viewport: { width: 390, height: 780 },
+        reducedMotion,
+      });
+      await context.route('**/demo-site/', () => {}); // never answered: the load stays under way
+      const { page } = await openApp(env, { context });
+      const bar = page.getByTestId('tab-page-1').getByTestId('progress-bar');
+      await bar.waitFor();
+      const animation = await bar.evaluate((el) => getComputedStyle(el).animationName);
+      if (reducedMotion === 'reduce') assert.equal(animation, 'none');
+      else assert.notEqual(animation, 'none');
+      await context.close();
+    }
+  });
+
+  it('offers the bottom bar to screen readers as tabs with their names and selection', async () => {
+    const { page, context } = await openApp(env);
+    const bar = page.getByRole('tablist');
+    for (const [name, selected] of [
+      ['TV', false],
+      ['Inicio', true],
+      ['Ajustes', false],
+    ]) {
+      await bar.getByRole('tab', { name, selected, exact: true }).waitFor();
+    }
+    await page.getByRole('tab', { name: 'TV' }).click();
+    await bar.getByRole('tab', { name: 'TV', selected: true }).waitFor();
+    await context.close();
+  });
+});
