@@ -47,11 +47,14 @@ describe('start-up', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await start();
     expect(background('splash')).toBe('#F5F5F5FF');
+    // Pages in the web views see the app's scheme, not the device's.
+    expect(fakes.appearance.scheme).toBe('light');
   });
 
   it('shows a stored dark theme on the first frame', async () => {
     await start({ isDarkTheme: true });
     expect(background('splash')).toBe('#1A1D1FFF');
+    expect(fakes.appearance.scheme).toBe('dark');
   });
 
   it('writes counter = 0 on every start', async () => {

@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 56,
+    // Grows with the system font scale instead of cutting its labels off.
+    minHeight: 56,
     flexDirection: 'row',
     zIndex: 2,
     elevation: 8,
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   image: { width: iconSize, height: iconSize, marginBottom: 2 },
   label: { fontFamily: 'SegUI', marginTop: 2 },
 });

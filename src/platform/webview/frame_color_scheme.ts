@@ -66,7 +66,13 @@ export function applyColorScheme(win: Window, scheme: ColorScheme): void {
       matchMedia(forScheme(String(query), frameWindow.__orvantaScheme ?? scheme));
     const again = () => rewriteDocument(doc, frameWindow.__orvantaScheme ?? scheme);
     // Sheets added later, and linked sheets once their rules have arrived.
-    new frameWindow.MutationObserver(again).observe(doc, { childList: true, subtree: true });
+    const addsStyle = (node: Node) =>
+      node.nodeName === 'STYLE' ||
+      node.nodeName === 'LINK' ||
+      (node instanceof frameWindow.Element && node.querySelector('style, link, [media]') !== null);
+    new frameWindow.MutationObserver((records) => {
+      if (records.some((r) => Array.from(r.addedNodes).some(addsStyle))) again();
+    }).observe(doc, { childList: true, subtree: true });
     doc.addEventListener('load', again, true);
   }
   rewriteDocument(doc, scheme);

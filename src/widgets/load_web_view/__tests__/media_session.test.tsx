@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { fakes } from '../../../testing/jest_setup';
 import { PageShownContext } from '../../page_shown';
 import { MediaSession } from '../media_session';
-import { fireNative, renderPage, settle } from './render_helpers';
+import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -117,6 +117,12 @@ describe('the page view and its media', () => {
     await act(async () => fireNative('onLoadingStart', { url: 'https://site.test/next/' }));
     expect(fakes.keepAwake.on).toBe(false);
     expect(fakes.orientation.current).toBe('portrait');
+  });
+
+  it("lets a player's full-screen button work on Android", async () => {
+    renderPage();
+    await settle();
+    expect(nativeWebView().props.allowsFullscreenVideo).toBe(true);
   });
 
   it('ignores media messages of the wrong shape', async () => {
