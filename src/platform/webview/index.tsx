@@ -32,6 +32,9 @@ function webViewProps(settings: BrowserSettings): Partial<WebViewProps> {
     allowUniversalAccessFromFileURLs: c.allowUniversalAccessFromFileURLs,
     // Android: a player's full-screen button works (the library leaves it off).
     allowsFullscreenVideo: true,
+    // Protected (DRM) streams play; the patched client grants them to other origins only as
+    // frames of the site's own page.
+    allowsProtectedMedia: true,
     geolocationEnabled: true,
     thirdPartyCookiesEnabled: true,
     domStorageEnabled: true,

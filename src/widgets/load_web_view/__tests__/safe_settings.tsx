@@ -73,6 +73,16 @@ export function safeSettingsSuite(): void {
         expect(
           guardsFirst(media, 'SiteOrigin.isSite(', ['request.grant(', 'grantedPermissions.add(']),
         ).toBe(true);
+        // A foreign origin gets protected (DRM) media alone, and only as a frame of the site's page.
+        const foreign = media.slice(0, media.indexOf('grantedPermissions = new'));
+        expect(foreign.match(/request\.grant\(/g)).toHaveLength(1);
+        expect(foreign).toContain(
+          'request.grant(new String[] { PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID })',
+        );
+        expect(foreign).toContain('onlyProtectedMedia(request.getResources())');
+        expect(foreign).toContain(
+          'SiteOrigin.isSite(this.mWebView.getContext(), android.net.Uri.parse(topUrl))',
+        );
         const location = method(client, 'public void onGeolocationPermissionsShowPrompt(', end);
         expect(guardsFirst(location, 'SiteOrigin.isSite(', ['callback.invoke(origin, true'])).toBe(
           true,
