@@ -20,11 +20,15 @@ async function openApp(env, { dark = false, context } = {}) {
   return { page, context: ctx };
 }
 
-function siteSeesDark(page) {
-  return page.$eval(
-    homeFrame,
-    (frame) => frame.contentWindow.matchMedia('(prefers-color-scheme: dark)').matches,
-  );
+/** Whether the site's script and its style sheet both see a dark preference. */
+async function siteSeesDark(page) {
+  const [query, styled] = await page.$eval(homeFrame, (frame) => {
+    const win = frame.contentWindow;
+    const body = win.getComputedStyle(win.document.body).backgroundColor;
+    return [win.matchMedia('(prefers-color-scheme: dark)').matches, body !== 'rgb(255, 255, 255)'];
+  });
+  assert.equal(query, styled, 'the script and the style sheet disagree');
+  return query;
 }
 
 async function toggleDarkMode(page) {
@@ -63,6 +67,10 @@ describe('the site as people use it', () => {
     const dark = await openApp(env, { dark: true });
     await dark.page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
     assert.equal(await siteSeesDark(dark.page), true);
+    await dark.page.screenshot({ path: 'e2e/artifacts/site-dark.png' });
+    await dark.page.getByRole('tab', { name: 'TV' }).click();
+    await dark.page.waitForTimeout(1500);
+    await dark.page.screenshot({ path: 'e2e/artifacts/tv-dark.png' });
     await dark.context.close();
   });
 

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../../report_error';
 import { HorizontalDragTracker } from './drag_tracker';
+import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
+import { watchFrameMedia } from './frame_media';
 import { watchPullDown } from './pull_down';
 import { RefreshIndicator } from './refresh_indicator';
 import {
@@ -93,6 +95,7 @@ export class FrameSession implements BrowserController {
   private readonly hooked = new WeakSet<Document>();
   private lastReported: string | null = null;
   private readonly drag = new HorizontalDragTracker();
+  private schemeWatch: MutationObserver | null = null;
 
   constructor(
     private readonly events: BrowserEvents,
@@ -102,6 +105,14 @@ export class FrameSession implements BrowserController {
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
     frame.addEventListener('load', this.onFrameLoad);
+    // The app's colour scheme is its document's (see the appearance service); the frame's
+    // documents follow it as it changes.
+    const root = frame.ownerDocument.documentElement;
+    this.schemeWatch = new MutationObserver(() => {
+      const win = this.sameOriginWindow();
+      if (win) applyColorScheme(win, this.scheme());
+    });
+    this.schemeWatch.observe(root, { attributes: true, attributeFilter: ['style'] });
     // The frame's first, empty document: its replacement is the first page.
     const win = this.sameOriginWindow();
     if (win) this.watchUnload(win);
@@ -110,6 +121,8 @@ export class FrameSession implements BrowserController {
   }
 
   detach(): void {
+    this.schemeWatch?.disconnect();
+    this.schemeWatch = null;
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
     this.pending = null;
@@ -439,10 +452,18 @@ export class FrameSession implements BrowserController {
   }
 
   /** The hooks of one document. */
+  /** The app's colour scheme, which the frame's documents see as their preference. */
+  private scheme(): ColorScheme {
+    const root = this.frame?.ownerDocument.documentElement;
+    return root?.style.colorScheme === 'dark' ? 'dark' : 'light';
+  }
+
   private install(win: FrameWindow, doc: Document): void {
     const events = this.events;
     // First, so that no document goes without it.
     this.guardDevices(win);
+    applyColorScheme(win, this.scheme());
+    watchFrameMedia(doc, events);
 
     const navigation = win.navigation;
     if (navigation) {
@@ -674,7 +695,8 @@ function WebBrowser(props: BrowserProps) {
         ref={frameRef}
         title="page"
         data-testid="browser-frame"
-        allow="geolocation; camera; microphone"
+        allow="geolocation; camera; microphone; fullscreen; encrypted-media; autoplay"
+        allowFullScreen
         style={{
           border: 0,
           flex: 1,
