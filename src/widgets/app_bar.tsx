@@ -9,8 +9,9 @@ import { useAppTheme } from '../provider/theme_provider';
 export const toolbarHeight = 56;
 
 /**
- * A page's top bar: an optional leading button and a one-line title. On iOS the pages leave the
- * top inset to the bar, which draws its background under the status bar.
+ * A page's top bar: an optional leading button and a title, on a second line rather than cut off
+ * at large font scales. On iOS the pages leave the top inset to the bar, which draws its
+ * background under the status bar.
  */
 export function AppBar(props: { title: string; elevation: number; leading?: ReactNode }) {
   const theme = useAppTheme();
@@ -36,9 +37,12 @@ export function AppBar(props: { title: string; elevation: number; leading?: Reac
     >
       <View style={styles.toolbar}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
-        <View style={ios ? styles.centred : styles.start} pointerEvents="none">
+        <View
+          style={ios ? [styles.centred, { marginLeft: leading ? 16 : 72 }] : styles.start}
+          pointerEvents="none"
+        >
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[textStyle(theme.appBarTitle), ios ? styles.centredText : null]}
           >
             {props.title}
@@ -51,17 +55,11 @@ export function AppBar(props: { title: string; elevation: number; leading?: Reac
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
-  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  toolbar: { minHeight: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, minHeight: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   start: { flex: 1, marginHorizontal: 16 },
-  // On iOS the title sits in the middle of the bar, whatever the leading button takes.
-  centred: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 72,
-    right: 72,
-    justifyContent: 'center',
-  },
+  // On iOS the title sits in the middle of the bar: 72 from either edge, the leading button
+  // (56) included.
+  centred: { flex: 1, marginRight: 72, justifyContent: 'center' },
   centredText: { textAlign: 'center' },
 });
