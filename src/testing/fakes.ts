@@ -3,12 +3,18 @@ import type { AppStoreService } from '../platform/app_store/types';
 import type { AppStateService } from '../platform/app_state/types';
 import type { AppearanceService } from '../platform/appearance/types';
 import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Cookie, CookieService } from '../platform/cookies/types';
-import { downloadToFile, freePath } from '../platform/downloads/http_download';
+import {
+  type DownloadFileSystem,
+  type DownloadLimits,
+  type DownloadRequest,
+  downloadToFile,
+  freePath,
+} from '../platform/downloads/http_download';
 import type { DownloadsService } from '../platform/downloads/types';
 import { homeUrl } from '../config';
 import { type FollowRedirects, linkService } from '../platform/dynamic_links/resolve';
@@ -146,6 +152,17 @@ export class FakeCookies implements CookieService {
     this.reads.push('*');
     return [...this.jar.values()].flat();
   }
+
+  /** The cookies set for addresses of the same origin whose path `url` lies under. */
+  async cookieHeader(url: string): Promise<string> {
+    const asked = new URL(url);
+    const matching = [...this.jar].flatMap(([setFor, cookies]) => {
+      const at = new URL(setFor);
+      if (at.origin !== asked.origin) return [];
+      return cookies.filter((c) => asked.pathname.startsWith(c.path ?? '/'));
+    });
+    return matching.map((c) => `${c.name}=${c.value}`).join('; ');
+  }
 }
 
 /** The real link rules over links a test delivers; short links follow `follow`. */
@@ -198,8 +215,16 @@ export class FakeDynamicLinks implements DynamicLinksService {
 /** Runs the real download chain with Node's HTTP client into a temporary folder. */
 export class FakeDownloads implements DownloadsService {
   needsPermission = false;
-  timeoutMs = 2_000;
+  /** Limits over the real ones, so tests meet them in milliseconds and kilobytes. */
+  limits: Partial<DownloadLimits> = { timeoutMs: 2_000 };
+  /** The device's free space before any download wrote to it; the real figure when null. */
+  freeBytes: number | null = null;
   private folders: { downloads: string; temp: string } | null = null;
+  private readonly fs: DownloadFileSystem = {
+    ...nodeFileSystem,
+    freeBytes: async () =>
+      this.freeBytes === null ? nodeFileSystem.freeBytes() : this.freeBytes - this.bytesWritten(),
+  };
 
   /** The folder downloads land in, made on first use. */
   get folder(): string {
@@ -211,16 +236,24 @@ export class FakeDownloads implements DownloadsService {
   }
 
   filePath(name: string): Promise<string> {
-    return freePath(nodeFileSystem, this.folder, name);
+    return freePath(this.fs, this.folder, name);
   }
 
-  save(url: string, path: string): Promise<string> {
+  save(url: string, path: string, request?: DownloadRequest): Promise<string> {
     return downloadToFile(url, path, {
       get: nodeHttpGet,
-      fs: nodeFileSystem,
+      fs: this.fs,
       tempDir: this.dirs().temp,
-      timeoutMs: this.timeoutMs,
+      request,
+      limits: this.limits,
     });
+  }
+
+  private bytesWritten(): number {
+    const root = join(this.folder, '..');
+    return readdirSync(root, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
   }
 
   private dirs() {

@@ -3,21 +3,37 @@
 import { createWriteStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import { tmpdir } from 'node:os';
 import { dirname } from 'node:path';
+import { Readable } from 'node:stream';
+import { createGunzip } from 'node:zlib';
 
 import type { DownloadFileSystem, HttpGet } from '../platform/downloads/http_download';
 
-export const nodeHttpGet: HttpGet = (url, signal) =>
+/** A GET as the phones' HTTP clients make it: gzip is asked for and inflated on the way in. */
+export const nodeHttpGet: HttpGet = (url, signal, headers) =>
   new Promise((resolve, reject) => {
     const client = url.startsWith('https:') ? https : http;
-    const request = client.get(url, { signal }, (response) => {
-      resolve({
-        status: response.statusCode ?? 0,
-        location: response.headers.location ?? null,
-        body: response,
-        cancel: () => response.destroy(),
-      });
-    });
+    const request = client.get(
+      url,
+      { signal, headers: { 'Accept-Encoding': 'gzip', ...headers } },
+      (response) => {
+        const gzipped = response.headers['content-encoding'] === 'gzip';
+        const body: Readable = gzipped ? response.pipe(createGunzip()) : response;
+        if (gzipped) response.once('error', (error) => body.destroy(error));
+        const length = Number(response.headers['content-length']);
+        resolve({
+          status: response.statusCode ?? 0,
+          location: response.headers.location ?? null,
+          length: !gzipped && Number.isSafeInteger(length) ? length : null,
+          body,
+          cancel: () => {
+            response.destroy();
+            body.destroy();
+          },
+        });
+      },
+    );
     request.on('error', reject);
   });
 
@@ -48,8 +64,18 @@ export const nodeFileSystem: DownloadFileSystem = {
   },
   async moveNoReplace(from, to) {
     await fsp.mkdir(dirname(to), { recursive: true });
-    // A hard link fails when `to` exists, so a file that appeared meanwhile is never replaced.
-    await fsp.link(from, to);
+    // A hard link fails when `to` exists, so claiming the name is atomic.
+    try {
+      await fsp.link(from, to);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    }
     await fsp.rm(from);
+    return true;
+  },
+  async freeBytes() {
+    const { bavail, bsize } = await fsp.statfs(tmpdir());
+    return bavail * bsize;
   },
 };

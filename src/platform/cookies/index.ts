@@ -1,4 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { Platform } from 'react-native';
 
 import type { CookieService } from './types';
 
@@ -22,4 +23,9 @@ export const cookies = {
   async getAll() {
     return [...(await CookieManager.getAllAsArray())];
   },
+  // The web view keeps its cookies in WebKit's store on iOS; Android has one store.
+  cookieHeader: (url) =>
+    CookieManager.getCookieHeader(url, {
+      iosCookieStore: Platform.OS === 'ios' ? 'webKit' : 'foundation',
+    }),
 } satisfies CookieService;

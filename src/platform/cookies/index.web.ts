@@ -22,4 +22,13 @@ export const cookies = {
   },
   get: async () => readAll(),
   getAll: async () => readAll(),
+  // Only the frame's own origin shares the app's cookies; the browser sends them itself.
+  async cookieHeader(url) {
+    if (typeof location === 'undefined' || new URL(url, location.href).origin !== location.origin) {
+      return '';
+    }
+    return readAll()
+      .map((c) => `${c.name}=${c.value}`)
+      .join('; ');
+  },
 } satisfies CookieService;

@@ -14,4 +14,9 @@ export interface CookieService {
   set(url: string, cookie: Cookie): Promise<void>;
   get(url: string): Promise<Cookie[]>;
   getAll(): Promise<Cookie[]>;
+  /**
+   * The Cookie header the web view would send with a request to `url` (domain, path, secure
+   * and expiry rules applied, HTTP-only cookies included), or "" when it would send none.
+   */
+  cookieHeader(url: string): Promise<string>;
 }

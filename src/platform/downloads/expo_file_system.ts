@@ -13,7 +13,11 @@ type PhoneFile = {
   moveSync(destination: PhoneFile, options: { overwrite?: boolean }): void;
 };
 const File = ExpoFile as unknown as new (uri: string) => PhoneFile;
-const Paths = ExpoPaths as unknown as { cache: { uri: string }; document: { uri: string } };
+const Paths = ExpoPaths as unknown as {
+  cache: { uri: string };
+  document: { uri: string };
+  availableDiskSpace: number;
+};
 
 /** Plain paths to file URIs, as expo-file-system takes them. */
 export function fileUri(path: string): string {
@@ -48,10 +52,22 @@ export const expoFileSystem: DownloadFileSystem = {
     const file = new File(fileUri(path));
     if (file.exists) file.delete();
   },
+  // The check and the move run in one synchronous turn, so no other download of this app can
+  // claim the name in between; the move itself refuses to replace a file.
   async moveNoReplace(from, to) {
     const target = new File(fileUri(to));
-    if (target.exists) throw new Error(`"${to}" exists.`);
-    new File(fileUri(from)).moveSync(target, { overwrite: false });
+    if (target.exists) return false;
+    try {
+      new File(fileUri(from)).moveSync(target, { overwrite: false });
+    } catch (error) {
+      if (new File(fileUri(to)).exists) return false;
+      throw error;
+    }
+    return true;
+  },
+  async freeBytes() {
+    const free = Paths.availableDiskSpace;
+    return typeof free === 'number' && Number.isFinite(free) ? free : null;
   },
 };
 

@@ -16,17 +16,25 @@ async function* chunksOf(stream: ReadableStream<Uint8Array> | null): AsyncIterab
   }
 }
 
-/** One GET on the system's HTTP client: none of the web view's cookies, no redirects followed. */
-export const expoHttpGet: HttpGet = async (url, signal) => {
+/**
+ * One GET on the system's HTTP client, no redirects followed. Its own cookie jar stays out: the
+ * Cookie header comes from the web view's store.
+ */
+export const expoHttpGet: HttpGet = async (url, signal, headers) => {
   const response = await fetch(url, {
     method: 'GET',
     redirect: 'manual',
     credentials: 'omit',
+    headers,
     signal,
   });
+  // The client inflates compressed bodies, so the header then counts other bytes than arrive.
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const length = Number(response.headers.get('content-length') ?? NaN);
   return {
     status: response.status,
     location: response.headers.get('location'),
+    length: !encoded && Number.isSafeInteger(length) && length >= 0 ? length : null,
     body: chunksOf(response.body),
     cancel: () => void response.body?.cancel().catch(() => {}),
   } satisfies HttpResponse;

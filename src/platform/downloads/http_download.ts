@@ -1,18 +1,28 @@
 // The download chain itself, free of any native module so that it runs under Node in tests: one
-// GET with redirects and time-outs, the body streamed into a temporary file, and a rename to a
-// name that no file has yet once the body has fully arrived.
+// GET with redirects and time-outs, the body streamed into a temporary file within size, space and
+// speed limits, and a move to a name that no file has yet once the body has fully arrived.
 
 export type HttpResponse = {
   status: number;
   /** The Location header, if any. */
   location: string | null;
+  /** The Content-Length header when the server sent a valid one. */
+  length?: number | null;
+  /** The body as the client hands it over (already inflated when it came compressed). */
   body: AsyncIterable<Uint8Array>;
   /** Releases the connection when the body is not read to its end. */
   cancel(): void;
 };
 
-/** One GET of `url`, redirects not followed. Aborting `signal` ends the request and its body. */
-export type HttpGet = (url: string, signal: AbortSignal) => Promise<HttpResponse>;
+/**
+ * One GET of `url` with `headers`, redirects not followed. Aborting `signal` ends the request and
+ * its body.
+ */
+export type HttpGet = (
+  url: string,
+  signal: AbortSignal,
+  headers: Record<string, string>,
+) => Promise<HttpResponse>;
 
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -25,27 +35,73 @@ export interface DownloadFileSystem {
   createWriter(path: string): Promise<FileWriter>;
   /** Deletes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
-  /** Moves `from` to `to`; fails, touching nothing, when `to` exists. */
-  moveNoReplace(from: string, to: string): Promise<void>;
+  /**
+   * Moves `from` to `to` unless a file is there. The claim of `to` is atomic: of two calls for
+   * the same `to`, one answers false, touching nothing, and no file is ever replaced.
+   */
+  moveNoReplace(from: string, to: string): Promise<boolean>;
+  /** Bytes free where downloads are written, or null when the platform cannot tell. */
+  freeBytes(): Promise<number | null>;
 }
+
+/** What the request carries besides the address. */
+export type DownloadRequest = {
+  userAgent?: string;
+  /** The Cookie header the web view would send to `url` ("" for none). */
+  cookieHeader?(url: string): Promise<string>;
+};
+
+export type DownloadLimits = {
+  /** Largest body saved, counted in bytes written. */
+  maxBytes: number;
+  /** Space the download must leave free on the device. */
+  minFreeBytes: number;
+  /** The free space is asked again after this many bytes. */
+  freeCheckEveryBytes: number;
+  /** Waiting for the answer's headers, and for any one read of the body. */
+  timeoutMs: number;
+  /** A download that receives less than `minBytesPerWindow` in any such window is ended. */
+  slowWindowMs: number;
+  minBytesPerWindow: number;
+  maxRedirects: number;
+};
+
+export const defaultLimits: DownloadLimits = {
+  maxBytes: 2 * 1024 ** 3,
+  minFreeBytes: 200 * 1000 ** 2,
+  freeCheckEveryBytes: 16 * 1024 ** 2,
+  timeoutMs: 30_000,
+  slowWindowMs: 60_000,
+  minBytesPerWindow: 1024,
+  maxRedirects: 5,
+};
 
 export type DownloadOptions = {
   get: HttpGet;
   fs: DownloadFileSystem;
   /** Folder for the partial file, outside the user's download folder. */
   tempDir: string;
-  timeoutMs?: number;
-  maxRedirects?: number;
+  request?: DownloadRequest;
+  limits?: Partial<DownloadLimits>;
 };
-
-export const defaultTimeoutMs = 30_000;
-export const defaultMaxRedirects = 5;
 
 export class DownloadError extends Error {
   override name = 'DownloadError';
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** The most a file name may take on the phones' file systems, in UTF-8 bytes. */
+export const maxNameBytes = 255;
+
+// Longer tails are not kept as an extension when a name is shortened.
+const maxExtensionBytes = 32;
+
+const utf8 = new TextEncoder();
+
+function byteLength(text: string): number {
+  return utf8.encode(text).length;
+}
 
 /**
  * Why `name` cannot be a file of its own in the download folder, or null when it can. The name
@@ -56,27 +112,64 @@ export function fileNameProblem(name: string): string | null {
   if (name === '.' || name === '..') return `"${name}" is not a file name`;
   if (/[/\\]/.test(name)) return 'the file name holds a path separator';
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'the file name holds a control character';
+  if (byteLength(name) > maxNameBytes) return 'the file name is too long';
   return null;
 }
+
+function splitExtension(name: string): { stem: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  // A leading dot does not start an extension.
+  if (dot <= 0) return { stem: name, extension: '' };
+  return { stem: name.slice(0, dot), extension: name.slice(dot) };
+}
+
+/** Drops whole characters from the end of `text` until it takes at most `bytes`. */
+function cutToBytes(text: string, bytes: number): string {
+  const chars = Array.from(text);
+  let size = byteLength(text);
+  while (size > bytes && chars.length > 0) size -= byteLength(chars.pop() ?? '');
+  return chars.join('');
+}
+
+/**
+ * `name` with `suffix` before its extension, shortened where needed so that the whole fits in
+ * `maxNameBytes`; the extension is kept unless it is itself too long to be one.
+ */
+function fitName(name: string, suffix: string): string {
+  let { stem, extension } = splitExtension(name);
+  if (byteLength(extension) > maxExtensionBytes) {
+    stem = name;
+    extension = '';
+  }
+  const room = maxNameBytes - byteLength(suffix) - byteLength(extension);
+  return `${cutToBytes(stem, room)}${suffix}${extension}`;
+}
+
+/** `name`, shortened keeping its extension when it is too long for a file name. */
+export function shortenedName(name: string): string {
+  return byteLength(name) <= maxNameBytes ? name : fitName(name, '');
+}
+
+/** "name (n).ext" for n >= 1, shortened to fit a file name. */
+export function numberedName(name: string, n: number): string {
+  return fitName(name, ` (${n})`);
+}
+
+const maxNumbered = 9999;
 
 function splitPath(path: string): { folder: string; name: string } {
   const at = path.lastIndexOf('/');
   return { folder: path.slice(0, at), name: path.slice(at + 1) };
 }
 
-/** "name (n).ext" for n >= 1; a leading dot does not start an extension. */
-export function numberedName(name: string, n: number): string {
-  const dot = name.lastIndexOf('.');
-  if (dot <= 0) return `${name} (${n})`;
-  return `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
-}
-
-const maxNumbered = 9999;
-
-/** `folder/name`, or the first "name (n).ext" beside it that no file has. */
-export async function freePath(fs: DownloadFileSystem, folder: string, name: string) {
+function checkName(name: string): void {
   const problem = fileNameProblem(name);
   if (problem) throw new DownloadError(`Cannot save the download: ${problem}.`);
+}
+
+/** `folder/name`, or the first "name (n).ext" beside it that no file has at this moment. */
+export async function freePath(fs: DownloadFileSystem, folder: string, name: string) {
+  checkName(name);
   for (let n = 0; n <= maxNumbered; n++) {
     const path = `${folder}/${n === 0 ? name : numberedName(name, n)}`;
     if (!(await fs.exists(path))) return path;
@@ -84,22 +177,92 @@ export async function freePath(fs: DownloadFileSystem, folder: string, name: str
   throw new DownloadError(`Every name like "${name}" is taken.`);
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void, what: string) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      onTimeout();
-      reject(new DownloadError(`${what} timed out after ${ms} ms.`));
-    }, ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+/** The names to claim for a file meant for `name`, which may already be "base (n).ext". */
+function* candidateNames(name: string): Generator<string> {
+  yield name;
+  const { stem, extension } = splitExtension(name);
+  const numbered = / \((\d{1,4})\)$/.exec(stem);
+  const base = numbered ? stem.slice(0, numbered.index) + extension : name;
+  const from = numbered ? Number(numbered[1]) + 1 : 1;
+  for (let n = from; n <= maxNumbered; n++) yield numberedName(base, n);
 }
 
-let tempCounter = 0;
+/** Moves the finished file to `path`, or to the next name beside it that it can claim. */
+async function place(fs: DownloadFileSystem, from: string, path: string): Promise<string> {
+  const { folder, name } = splitPath(path);
+  for (const candidate of candidateNames(name)) {
+    const target = `${folder}/${candidate}`;
+    if (await fs.moveNoReplace(from, target)) return target;
+  }
+  throw new DownloadError(`Every name like "${name}" is taken.`);
+}
+
+/** Rejects with the first failure reported to it; `signal` tells the request to stop. */
+class Failure {
+  readonly promise: Promise<never>;
+  private readonly abort = new AbortController();
+  private rejectWith: (error: Error) => void = () => {};
+
+  constructor() {
+    this.promise = new Promise<never>((_, reject) => {
+      this.rejectWith = reject;
+    });
+    // Nobody may be waiting at the moment it fails.
+    this.promise.catch(() => {});
+  }
+
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  fail(error: Error): void {
+    this.rejectWith(error);
+    this.abort.abort();
+  }
+
+  /** `work`, unless a failure comes first or `ms` pass without an answer. */
+  race<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new DownloadError(`${what} timed out after ${ms} ms.`);
+        this.fail(error);
+        reject(error);
+      }, ms);
+    });
+    return Promise.race([work, this.promise, timeout]).finally(() => clearTimeout(timer));
+  }
+}
+
+/** `address` (against `base`) in its normal form, when it is an http or https address. */
+function webAddress(address: string, base?: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(address, base);
+  } catch {
+    throw new DownloadError(`Cannot download "${address}": not an address.`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new DownloadError(`Cannot download "${address}": only http and https are fetched.`);
+  }
+  return parsed.href;
+}
+
+const printableHeader = /^[\u0020-\u007e\u0080-\u00ff]*$/;
+
+async function headersFor(address: string, request: DownloadRequest) {
+  const headers: Record<string, string> = {};
+  if (request.userAgent) headers['User-Agent'] = request.userAgent;
+  const cookie = request.cookieHeader ? await request.cookieHeader(address) : '';
+  // A value that could break the request's framing is not sent at all.
+  if (cookie !== '' && printableHeader.test(cookie)) headers.Cookie = cookie;
+  return headers;
+}
 
 /**
  * Downloads `url` to `path` (see `DownloadsService.save`). Redirects are followed up to
- * `maxRedirects`; only a 2xx answer is saved; the connection and each read of the body time out.
+ * `maxRedirects`, each hop with the cookies of its own address; only a 2xx answer is saved; the
+ * body is bounded by size, free space and a floor on throughput, with no overall deadline.
  */
 export async function downloadToFile(
   url: string,
@@ -107,28 +270,31 @@ export async function downloadToFile(
   options: DownloadOptions,
 ): Promise<string> {
   const { get, fs, tempDir } = options;
-  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
-  const maxRedirects = options.maxRedirects ?? defaultMaxRedirects;
-  const { folder, name } = splitPath(path);
-  const problem = fileNameProblem(name);
-  if (problem) throw new DownloadError(`Cannot save the download: ${problem}.`);
+  const limits = { ...defaultLimits, ...options.limits };
+  const request = options.request ?? {};
+  checkName(splitPath(path).name);
 
-  const abort = new AbortController();
-  const cancel = () => abort.abort();
+  const failure = new Failure();
   let address = url;
   let response: HttpResponse;
   for (let redirects = 0; ; redirects++) {
-    const scheme = address.slice(0, address.indexOf(':')).toLowerCase();
-    if (scheme !== 'http' && scheme !== 'https') {
-      throw new DownloadError(`Cannot download "${address}": only http and https are fetched.`);
-    }
-    response = await withTimeout(get(address, abort.signal), timeoutMs, cancel, 'The connection');
+    address = webAddress(address);
+    const headers = await failure.race(
+      headersFor(address, request),
+      limits.timeoutMs,
+      'Reading the cookies',
+    );
+    response = await failure.race(
+      get(address, failure.signal, headers),
+      limits.timeoutMs,
+      'The connection',
+    );
     if (!redirectStatuses.has(response.status) || response.location === null) break;
     response.cancel();
-    if (redirects === maxRedirects) {
-      throw new DownloadError(`More than ${maxRedirects} redirects from "${url}".`);
+    if (redirects === limits.maxRedirects) {
+      throw new DownloadError(`More than ${limits.maxRedirects} redirects from "${url}".`);
     }
-    address = new URL(response.location, address).href;
+    address = webAddress(response.location, address);
   }
   if (response.status < 200 || response.status > 299) {
     response.cancel();
@@ -136,33 +302,65 @@ export async function downloadToFile(
   }
 
   const tempPath = `${tempDir}/download-${Date.now()}-${++tempCounter}.part`;
+  let slowWatch: ReturnType<typeof setInterval> | undefined;
   try {
+    const tooBig = () => new DownloadError(`The download passed ${limits.maxBytes} bytes.`);
+    const noSpace = () => new DownloadError('The download would fill the device.');
+    // Bytes that may still be written before the free space is asked again.
+    let allowance = Infinity;
+    const askFreeSpace = async () => {
+      const free = await fs.freeBytes();
+      allowance = free === null ? Infinity : free - limits.minFreeBytes;
+    };
+    await askFreeSpace();
+    const declared = response.length ?? null;
+    if (declared !== null && declared > limits.maxBytes) throw tooBig();
+    if (declared !== null && declared > allowance) throw noSpace();
+
     const writer = await fs.createWriter(tempPath);
+    let written = 0;
+    let sinceFreeCheck = 0;
+    let inWindow = 0;
+    slowWatch = setInterval(() => {
+      if (inWindow < limits.minBytesPerWindow) {
+        failure.fail(
+          new DownloadError(
+            `Less than ${limits.minBytesPerWindow} bytes arrived in ${limits.slowWindowMs} ms.`,
+          ),
+        );
+      }
+      inWindow = 0;
+    }, limits.slowWindowMs);
     try {
       const chunks = response.body[Symbol.asyncIterator]();
       for (;;) {
-        const next = await withTimeout(chunks.next(), timeoutMs, cancel, 'Reading the download');
+        const next = await failure.race(chunks.next(), limits.timeoutMs, 'Reading the download');
         if (next.done) break;
-        await writer.write(next.value);
+        const size = next.value.byteLength;
+        inWindow += size;
+        if (written + size > limits.maxBytes) throw tooBig();
+        if (sinceFreeCheck + size > Math.min(allowance, limits.freeCheckEveryBytes)) {
+          await failure.race(askFreeSpace(), limits.timeoutMs, 'The free-space check');
+          sinceFreeCheck = 0;
+          if (size > allowance) throw noSpace();
+        }
+        await failure.race(writer.write(next.value), limits.timeoutMs, 'Writing the download');
+        written += size;
+        sinceFreeCheck += size;
+        allowance -= size;
       }
     } finally {
+      clearInterval(slowWatch);
       await writer.close();
     }
-    // Another download may have taken the name meanwhile: move to the next free one then.
-    let target = path;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        if (await fs.exists(target)) throw new DownloadError(`"${target}" exists.`);
-        await fs.moveNoReplace(tempPath, target);
-        return target;
-      } catch (error) {
-        if (attempt >= 3) throw error;
-        target = await freePath(fs, folder, name);
-      }
-    }
+    return await place(fs, tempPath, path);
   } catch (error) {
+    clearInterval(slowWatch);
+    failure.fail(error instanceof Error ? error : new DownloadError(String(error)));
     response.cancel();
     await fs.remove(tempPath).catch(() => {});
     throw error;
   }
 }
+
+let tempCounter = 0;

@@ -50,7 +50,7 @@ const publicDownloads: DownloadFileSystem = {
     const name = to.slice(androidDownloadFolder.length + 1);
     const mimeType = mimeTypeOf(name);
     if (apiLevel() >= mediaStoreFromApi) {
-      // MediaStore gives a taken name " (1)" itself rather than replace the file.
+      // MediaStore's insert gives a taken name " (1)" itself rather than replace the file.
       // (The library's type names the field `path`; its native side reads `name`.)
       const entry = { name, parentFolder: '', mimeType } as unknown as {
         path: string;
@@ -59,17 +59,36 @@ const publicDownloads: DownloadFileSystem = {
       };
       await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(entry, 'Download', from);
     } else {
-      if (await fs.exists(to)) throw new Error(`"${to}" exists.`);
-      await fs.cp(from, to);
+      // Creating the empty file is the claim: it fails when any file has the name.
+      const claimed = await fs.createFile(to, '', 'utf8').then(
+        () => true,
+        (error: { code?: string }) => {
+          if (error?.code === 'EEXIST') return false;
+          throw error;
+        },
+      );
+      if (!claimed) return false;
+      try {
+        await fs.cp(from, to);
+      } catch (error) {
+        await fs.unlink(to).catch(() => {});
+        throw error;
+      }
       await fs.scanFile([{ path: to, mime: mimeType }]).catch(() => {});
     }
     await expoFileSystem.remove(from);
+    return true;
   },
 };
 
 export const downloads = {
   needsStoragePermission: () => apiLevel() < mediaStoreFromApi,
   filePath: (name) => freePath(publicDownloads, androidDownloadFolder, name),
-  save: (url, path) =>
-    downloadToFile(url, path, { get: expoHttpGet, fs: publicDownloads, tempDir: cacheFolder() }),
+  save: (url, path, request) =>
+    downloadToFile(url, path, {
+      get: expoHttpGet,
+      fs: publicDownloads,
+      tempDir: cacheFolder(),
+      request,
+    }),
 } satisfies DownloadsService;

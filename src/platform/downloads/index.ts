@@ -7,6 +7,11 @@ import type { DownloadsService } from './types';
 export const downloads = {
   needsStoragePermission: () => false,
   filePath: (name) => freePath(expoFileSystem, documentsFolder(), name),
-  save: (url, path) =>
-    downloadToFile(url, path, { get: expoHttpGet, fs: expoFileSystem, tempDir: cacheFolder() }),
+  save: (url, path, request) =>
+    downloadToFile(url, path, {
+      get: expoHttpGet,
+      fs: expoFileSystem,
+      tempDir: cacheFolder(),
+      request,
+    }),
 } satisfies DownloadsService;

@@ -1,5 +1,6 @@
 // The web preview has no download folder: the file is fetched and handed to the browser's own
-// download, which asks the user where to keep it.
+// download, which asks the user where to keep it. The browser sends its own user agent and the
+// cookies of the frame's origin itself.
 import { DownloadError, fileNameProblem } from './http_download';
 import type { DownloadsService } from './types';
 
@@ -11,7 +12,7 @@ export const downloads = {
     return name;
   },
   async save(url, path) {
-    const response = await fetch(url, { credentials: 'omit' });
+    const response = await fetch(url, { credentials: 'same-origin' });
     if (!response.ok)
       throw new DownloadError(`The server answered ${response.status} for "${url}".`);
     const blob = await response.blob();

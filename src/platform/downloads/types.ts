@@ -1,11 +1,14 @@
+import type { DownloadRequest } from './http_download';
+
 export interface DownloadsService {
   /** Whether writing into the download folder needs the storage permission on this device. */
   needsStoragePermission(): boolean;
   /** The full path `name` is saved at now: in the download folder, renamed if taken. */
   filePath(name: string): Promise<string>;
   /**
-   * Fetches `url` with one GET and saves the body at `path`, or at the next free name when a file
-   * took that name meanwhile. Resolves with the path written; nothing is left behind on failure.
+   * Fetches `url` with one GET (carrying what `request` gives) and saves the body at `path`, or
+   * at the next free name when a file took that name meanwhile. Resolves with the path written;
+   * nothing is left behind on failure.
    */
-  save(url: string, path: string): Promise<string>;
+  save(url: string, path: string, request?: DownloadRequest): Promise<string>;
 }

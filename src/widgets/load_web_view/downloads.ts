@@ -1,9 +1,12 @@
 import { log } from '../../logger';
+import { shortenedName } from '../../platform/downloads/http_download';
 import { services } from '../../platform/services';
 
 export type DownloadContext = {
   /** The page's last visited address. */
   currentUrl: string;
+  /** The page view's user agent, which the download is fetched with too. */
+  userAgent: string;
   showSnackBar(message: string): void;
 };
 
@@ -16,6 +19,22 @@ export function fileNameOf(url: string): string {
   const slash = url.lastIndexOf('/');
   if (query >= 1) return query > slash ? url.slice(slash + 1, query) : '';
   return url.slice(slash + 1);
+}
+
+/**
+ * The name a download is saved under: `fileNameOf` with its percent-escapes decoded once (kept as
+ * they are when they do not decode) and shortened to fit a file name, keeping the extension. The
+ * decoded name is checked like any other, so a decoded "/" or ".." is still refused.
+ */
+export function downloadFileName(url: string): string {
+  const raw = fileNameOf(url);
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // A stray "%" is part of the name.
+  }
+  return shortenedName(decoded);
 }
 
 /** True when the app may write into the download folder, asking the user if needed. */
@@ -49,10 +68,14 @@ export function onDownloadStart(url: string, ctx: DownloadContext): void {
 
 async function download(url: string, ctx: DownloadContext): Promise<void> {
   try {
-    const path = await getFilePath(fileNameOf(url));
+    const path = await getFilePath(downloadFileName(url));
     log(path);
     ctx.showSnackBar('Downloading file..');
-    await services().downloads.save(url, path);
+    const { cookies, downloads } = services();
+    await downloads.save(url, path, {
+      userAgent: ctx.userAgent,
+      cookieHeader: (address) => cookies.cookieHeader(address),
+    });
     ctx.showSnackBar('Download Complete');
   } catch {
     ctx.showSnackBar('Downloading failed');

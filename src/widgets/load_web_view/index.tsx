@@ -69,6 +69,7 @@ export function browserEvents(
     onDownloadStart: (url) =>
       onDownloadStart(url, {
         currentUrl: state.current.currentUrl,
+        userAgent: state.webViewOptions.crossPlatform.userAgent,
         showSnackBar: deps.showSnackBar,
       }),
     onRenderProcessGone: () => handlers.onRenderProcessGone(state, recovery),

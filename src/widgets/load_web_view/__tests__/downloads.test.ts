@@ -2,10 +2,12 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { fileNameProblem } from '../../../platform/downloads/http_download';
+import { fileNameProblem, numberedName } from '../../../platform/downloads/http_download';
 import { fakes, logLines } from '../../../testing/jest_setup';
-import { fileNameOf, onDownloadStart } from '../downloads';
+import { downloadFileName, fileNameOf, onDownloadStart } from '../downloads';
+import { userAgent } from '../state';
 
 describe('fileNameOf', () => {
   it.each([
@@ -24,7 +26,7 @@ describe('fileNameOf', () => {
     expect(fileNameOf(url)).toBe(name);
   });
 
-  it.each(['', '.', '..', 'a/b', 'a\\b', 'a\nb', 'nul\u0000'])(
+  it.each(['', '.', '..', 'a/b', 'a\\b', 'a\nb', 'nul\u0000', 'x'.repeat(256)])(
     '%j is refused as a file of its own',
     (name) => {
       expect(fileNameProblem(name)).not.toBeNull();
@@ -32,15 +34,79 @@ describe('fileNameOf', () => {
   );
 });
 
+describe('downloadFileName', () => {
+  it.each([
+    ['https://s.tv/d%C3%ADa.pdf', 'día.pdf'],
+    ['https://s.tv/100%25.txt?x=1', '100%.txt'],
+    // Decoded once only.
+    ['https://s.tv/a%252Fb.txt', 'a%2Fb.txt'],
+    // An escape that does not decode stays as it is.
+    ['https://s.tv/50%off.pdf', '50%off.pdf'],
+    ['https://s.tv/%E0%A4%A.pdf', '%E0%A4%A.pdf'],
+    // Decoded separators and dots stay visible to the file-name check.
+    ['https://s.tv/files/..%2F..%2Fevil.sh', '../../evil.sh'],
+    ['https://s.tv/files/%2E%2E', '..'],
+  ])('%s gives %j', (url, name) => {
+    expect(downloadFileName(url)).toBe(name);
+  });
+
+  it.each([
+    ['ASCII', 'x'.repeat(300), '.pdf'],
+    ['two-byte', 'é'.repeat(200), '.pdf'],
+    ['four-byte', '😀'.repeat(100), '.mp4'],
+    ['no extension', 'y'.repeat(400), ''],
+  ])('shortens a long %s name to 255 bytes, keeping the extension', (_, stem, extension) => {
+    const url = `https://s.tv/${encodeURIComponent(stem + extension)}`;
+    const name = downloadFileName(url);
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    expect(Buffer.byteLength(name)).toBeGreaterThan(250);
+    expect(name.endsWith(extension)).toBe(true);
+    expect((stem + extension).startsWith(name.slice(0, name.length - extension.length))).toBe(true);
+    expect(fileNameProblem(name)).toBeNull();
+    expect(Buffer.byteLength(numberedName(name, 9999))).toBeLessThanOrEqual(255);
+    expect(numberedName(name, 12).endsWith(` (12)${extension}`)).toBe(true);
+  });
+
+  it('cuts an overlong tail instead of keeping it as an extension', () => {
+    const name = downloadFileName(`https://s.tv/a.${'z'.repeat(400)}`);
+    expect(name).toBe(`a.${'z'.repeat(253)}`);
+  });
+});
+
 const body = Buffer.from('%PDF-1.4 informe del día\n'.repeat(2000));
 let server: http.Server;
 let origin = '';
-let requests: string[] = [];
+/** The same server under another host name. */
+let otherOrigin = '';
+type Seen = { path: string; host: string; cookie?: string; userAgent?: string };
+let requests: Seen[] = [];
+const paths = () => requests.map((r) => r.path);
+const timers = new Set<ReturnType<typeof setInterval>>();
+
+/** Writes `chunk` every `ms` until the client goes away. */
+function drip(res: http.ServerResponse, chunk: Buffer, ms: number, times = Infinity) {
+  let left = times;
+  const timer = setInterval(() => {
+    if (res.destroyed || left-- <= 0) {
+      clearInterval(timer);
+      timers.delete(timer);
+      if (!res.destroyed) res.end();
+      return;
+    }
+    res.write(chunk);
+  }, ms);
+  timers.add(timer);
+}
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     const path = req.url ?? '/';
-    requests.push(path);
+    requests.push({
+      path,
+      host: req.headers.host ?? '',
+      cookie: req.headers.cookie,
+      userAgent: req.headers['user-agent'],
+    });
     const hops = /^\/hop\/(\d+)\//.exec(path);
     if (hops) {
       const left = Number(hops[1]);
@@ -48,6 +114,8 @@ beforeAll(async () => {
       res.writeHead(302, { Location: next }).end();
     } else if (path.startsWith('/files/')) {
       res.writeHead(200, { 'Content-Length': body.length }).end(body);
+    } else if (path === '/elsewhere/report.pdf') {
+      res.writeHead(302, { Location: `${otherOrigin}/files/report.pdf` }).end();
     } else if (path === '/cut/report.pdf') {
       res.writeHead(200, { 'Content-Length': body.length });
       res.write(body.subarray(0, 1000), () => res.destroy());
@@ -56,15 +124,35 @@ beforeAll(async () => {
       res.write(body.subarray(0, 1000));
     } else if (path === '/silent/report.pdf') {
       // Never answers.
+    } else if (path === '/endless/video.mp4') {
+      res.writeHead(200);
+      drip(res, Buffer.alloc(64 * 1024, 7), 1);
+    } else if (path === '/huge/video.mp4') {
+      // Declares more than the limit; the body would follow.
+      res.writeHead(200, { 'Content-Length': 3 * 1024 ** 3 });
+      drip(res, Buffer.alloc(1024, 7), 5);
+    } else if (path === '/bomb/video.mp4') {
+      // 8 MB of zeros in a few kilobytes.
+      res.writeHead(200, { 'Content-Encoding': 'gzip' }).end(gzipSync(Buffer.alloc(8 * 1024 ** 2)));
+    } else if (path === '/trickle/report.pdf') {
+      res.writeHead(200);
+      drip(res, Buffer.from('x'), 10);
+    } else if (path === '/slow/report.pdf') {
+      // 2 KB every 50 ms for a second and a half: slow, well past the window, but alive.
+      res.writeHead(200);
+      drip(res, Buffer.alloc(2048, 65), 50, 30);
     } else {
       res.writeHead(404).end('no existe');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+  otherOrigin = `http://localhost:${port}`;
 });
 
 afterAll(async () => {
+  for (const timer of timers) clearInterval(timer);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -81,6 +169,7 @@ function download(url: string): Promise<string[]> {
     const messages: string[] = [];
     onDownloadStart(url, {
       currentUrl: 'https://www.orvanta.tv/descargas/',
+      userAgent,
       showSnackBar: (message) => {
         messages.push(message);
         if (terminal.has(message)) resolve(messages);
@@ -105,7 +194,7 @@ describe('onDownloadStart', () => {
       'Download Complete',
     ]);
     const saved = join(fakes.downloads.folder, 'report.pdf');
-    expect(readFileSync(saved)).toEqual(body);
+    expect(readFileSync(saved).equals(body)).toBe(true);
     expect(filesLeft()).toEqual(['Download/report.pdf']);
     expect(logLines).toEqual(['=--download--https://www.orvanta.tv/descargas/', saved]);
     expect(fakes.permissions.requests).toEqual([]);
@@ -118,7 +207,7 @@ describe('onDownloadStart', () => {
     ['a server that stalls mid-body', '/stall/report.pdf'],
     ['a server that never answers', '/silent/report.pdf'],
   ])('fails on %s and leaves no file', async (_, path) => {
-    fakes.downloads.timeoutMs = 300;
+    fakes.downloads.limits = { timeoutMs: 300 };
     expect(await download(origin + path)).toEqual(['Downloading file..', 'Downloading failed']);
     expect(filesLeft()).toEqual([]);
   });
@@ -129,7 +218,7 @@ describe('onDownloadStart', () => {
       'Download Complete',
     ]);
     expect(requests).toHaveLength(6);
-    expect(readFileSync(join(fakes.downloads.folder, 'report.pdf'))).toEqual(body);
+    expect(readFileSync(join(fakes.downloads.folder, 'report.pdf')).equals(body)).toBe(true);
   });
 
   it('keeps a file the user has and saves beside it', async () => {
@@ -142,23 +231,117 @@ describe('onDownloadStart', () => {
     expect(readFileSync(join(fakes.downloads.folder, 'report (1).pdf'), 'utf8')).toBe(
       'también mío',
     );
-    expect(readFileSync(join(fakes.downloads.folder, 'report (2).pdf'))).toEqual(body);
-    expect(readFileSync(join(fakes.downloads.folder, 'report (3).pdf'))).toEqual(body);
+    expect(readFileSync(join(fakes.downloads.folder, 'report (2).pdf')).equals(body)).toBe(true);
+    expect(readFileSync(join(fakes.downloads.folder, 'report (3).pdf')).equals(body)).toBe(true);
   });
 
   it.each([
     ['no name', '/files/'],
     ['"?" before the last "/"', '/files/get?path=a/b.pdf'],
     ['".."', '/files/..'],
+    ['an encoded "../"', '/files/..%2F..%2Fevil.sh'],
+    ['encoded dots', '/files/%2E%2E'],
+    ['an encoded back-slash', '/files/..%5Cevil.sh'],
+    ['an encoded NUL', '/files/a%00.pdf'],
+    ['an encoded line break', '/files/a%0D%0A.pdf'],
   ])('fails with %s before fetching anything', async (_, path) => {
     expect(await download(origin + path)).toEqual(['Downloading failed']);
-    expect(requests).toEqual([]);
+    expect(paths()).toEqual([]);
     expect(filesLeft()).toEqual([]);
   });
 
-  it('saves an encoded separator as part of the name, inside the folder', async () => {
-    await download(`${origin}/files/..%2F..%2Fevil.sh`);
-    expect(filesLeft()).toEqual(['Download/..%2F..%2Fevil.sh']);
+  it('saves under the decoded name', async () => {
+    await download(`${origin}/files/d%C3%ADa%20uno.pdf`);
+    expect(filesLeft()).toEqual(['Download/día uno.pdf']);
+  });
+
+  it('saves a name too long for the file system shortened, with its extension', async () => {
+    await download(`${origin}/files/${'informe'.repeat(60)}.pdf`);
+    const [saved] = filesLeft();
+    expect(saved).toBe(`Download/${'informe'.repeat(60).slice(0, 251)}.pdf`);
+  });
+
+  it('claims a distinct name for each of 20 downloads of one address at once', async () => {
+    mkdirSync(fakes.downloads.folder, { recursive: true });
+    writeFileSync(join(fakes.downloads.folder, 'report (3).pdf'), 'mío');
+    const all = await Promise.all(
+      Array.from({ length: 20 }, () => download(`${origin}/files/report.pdf`)),
+    );
+    expect(all.every((m) => m.at(-1) === 'Download Complete')).toBe(true);
+    const names = ['report.pdf', ...Array.from({ length: 20 }, (_, i) => `report (${i + 1}).pdf`)];
+    expect(filesLeft()).toEqual(names.map((n) => `Download/${n}`).sort());
+    for (const name of names) {
+      const saved = readFileSync(join(fakes.downloads.folder, name));
+      if (name === 'report (3).pdf') expect(saved.toString()).toBe('mío');
+      else expect(saved.equals(body)).toBe(true);
+    }
+  });
+
+  it('sends the user agent and, on each hop, the cookies the web view holds for it', async () => {
+    await fakes.cookies.set(`${origin}/`, { name: 'session', value: 'abc', path: '/' });
+    await fakes.cookies.set(`${origin}/`, { name: 'other', value: 'x', path: '/private/' });
+    await fakes.cookies.set(`${otherOrigin}/`, { name: 'there', value: '1', path: '/' });
+    expect(await download(`${origin}/elsewhere/report.pdf`)).toEqual([
+      'Downloading file..',
+      'Download Complete',
+    ]);
+    expect(requests).toEqual([
+      { path: '/elsewhere/report.pdf', host: origin.slice(7), cookie: 'session=abc', userAgent },
+      { path: '/files/report.pdf', host: otherOrigin.slice(7), cookie: 'there=1', userAgent },
+    ]);
+  });
+
+  it('sends no Cookie header when the web view holds none, or one that could break the request', async () => {
+    await fakes.cookies.set(`${otherOrigin}/`, { name: 'a', value: 'b\r\nX-Evil: 1', path: '/' });
+    await download(`${origin}/files/report.pdf`);
+    await download(`${otherOrigin}/files/report.pdf`);
+    expect(requests.map((r) => r.cookie)).toEqual([undefined, undefined]);
+  });
+
+  describe('limits', () => {
+    it.each([
+      ['an endless body', '/endless/video.mp4'],
+      ['a declared length over the limit', '/huge/video.mp4'],
+      ['a small compressed body that inflates past the limit', '/bomb/video.mp4'],
+    ])('ends %s past the size limit and removes the partial file', async (_, path) => {
+      fakes.downloads.limits = { maxBytes: 1024 ** 2 };
+      expect(await download(origin + path)).toEqual(['Downloading file..', 'Downloading failed']);
+      expect(filesLeft()).toEqual([]);
+    });
+
+    it('ends a download that would leave too little space free', async () => {
+      fakes.downloads.limits = { minFreeBytes: 100 * 1024 ** 2, freeCheckEveryBytes: 256 * 1024 };
+      fakes.downloads.freeBytes = 102 * 1024 ** 2;
+      expect(await download(`${origin}/endless/video.mp4`)).toEqual([
+        'Downloading file..',
+        'Downloading failed',
+      ]);
+      expect(filesLeft()).toEqual([]);
+    });
+
+    it('saves a file that fits in the space left', async () => {
+      fakes.downloads.limits = { minFreeBytes: 100 * 1024 ** 2 };
+      fakes.downloads.freeBytes = 100 * 1024 ** 2 + body.length;
+      expect((await download(`${origin}/files/report.pdf`)).at(-1)).toBe('Download Complete');
+    });
+
+    it('ends a trickle under the throughput floor, though every read is quick', async () => {
+      fakes.downloads.limits = { timeoutMs: 200, slowWindowMs: 300, minBytesPerWindow: 1024 };
+      expect(await download(`${origin}/trickle/report.pdf`)).toEqual([
+        'Downloading file..',
+        'Downloading failed',
+      ]);
+      expect(filesLeft()).toEqual([]);
+    });
+
+    it('lets a slow download above the floor run past any one window', async () => {
+      fakes.downloads.limits = { timeoutMs: 200, slowWindowMs: 300, minBytesPerWindow: 1024 };
+      expect(await download(`${origin}/slow/report.pdf`)).toEqual([
+        'Downloading file..',
+        'Download Complete',
+      ]);
+      expect(readFileSync(join(fakes.downloads.folder, 'report.pdf'))).toHaveLength(30 * 2048);
+    });
   });
 
   describe('where the device needs the storage permission', () => {
@@ -170,7 +353,7 @@ describe('onDownloadStart', () => {
       fakes.permissions.answers.storage = 'permanentlyDenied';
       expect(await download(`${origin}/files/report.pdf`)).toEqual(['Permision denied']);
       expect(fakes.permissions.requests).toEqual(['storage']);
-      expect(requests).toEqual([]);
+      expect(paths()).toEqual([]);
     });
 
     it('asks the user only when it is not granted yet', async () => {
