@@ -51,7 +51,9 @@ export function replaceStackWithDeepLink(url: string): boolean {
   return true;
 }
 
+/** Shows the exit dialog, unless it is already up: back requests in a burst ask for one each. */
 export function openExitDialog(): void {
   if (!navigatorKey.isReady()) return;
+  if (navigatorKey.getRootState()?.routes.some((route) => route.name === 'exitDialog')) return;
   navigatorKey.dispatch(StackActions.push('exitDialog'));
 }

@@ -78,8 +78,10 @@ function NativeBrowser(props: BrowserProps) {
   // An address we load ourselves passes the navigation decision once without asking it.
   const ownLoad = useRef<string | null>(null);
   const [created, setCreated] = useState(false);
-  // Android must not reuse a view whose renderer died: a new generation mounts a new view.
-  const [mount, setMount] = useState({ generation: 0, url: props.initialUrl });
+  // Android must not reuse a view whose renderer died: a new generation mounts a new view, and a
+  // dead view that is not recovered is removed until a load is asked for.
+  const [mount, setMount] = useState({ generation: 0, url: props.initialUrl, gone: false });
+  const gone = useRef(false);
 
   const controller = useMemo<BrowserController>(
     () => ({
@@ -87,6 +89,11 @@ function NativeBrowser(props: BrowserProps) {
       goBack: () => ref.current?.goBack(),
       reload: () => ref.current?.reload(),
       loadUrl: (url) => {
+        if (gone.current) {
+          gone.current = false;
+          setMount((m) => ({ generation: m.generation + 1, url, gone: false }));
+          return;
+        }
         ownLoad.current = url;
         ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
       },
@@ -156,7 +163,10 @@ function NativeBrowser(props: BrowserProps) {
       },
       onRenderProcessGone: () => {
         const url = events.onRenderProcessGone();
-        if (url !== null) setMount((m) => ({ generation: m.generation + 1, url }));
+        gone.current = url === null;
+        setMount((m) =>
+          url === null ? { ...m, gone: true } : { generation: m.generation + 1, url, gone: false },
+        );
       },
       // WebKit starts a new content process for a reload of the same view, keeping its history.
       onContentProcessDidTerminate: () => {
@@ -172,7 +182,7 @@ function NativeBrowser(props: BrowserProps) {
   const injected = useMemo(() => pageHooksScript(hostOf(props.siteUrl)), [props.siteUrl]);
   const transparent = props.settings.crossPlatform.transparentBackground;
 
-  if (!created) return <View testID={props.testID} style={styles.fill} />;
+  if (!created || mount.gone) return <View testID={props.testID} style={styles.fill} />;
 
   const view = (onScroll?: WebViewProps['onScroll']) => (
     <WebView

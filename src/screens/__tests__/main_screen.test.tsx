@@ -155,6 +155,34 @@ describe('system back on the main page', () => {
   });
 });
 
+describe('bad input: back bursts on the main page', () => {
+  const dialogs = () => screen.queryAllByText('Do you want to exit app?');
+  const rootRoutes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  it('10 back requests at once at the root open one exit dialog', async () => {
+    await openMainPage();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) fakes.system.back();
+    });
+    await act(async () => {});
+    expect(dialogs()).toHaveLength(1);
+    // A dialog under the one shown would take another "No" to close.
+    expect(rootRoutes()).toEqual(['home', 'exitDialog']);
+    expect(fakes.system.exits).toBe(0);
+  });
+
+  it('back requests one after another open and close the dialog, never two', async () => {
+    await openMainPage();
+    const shown: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await systemBack();
+      shown.push(rootRoutes()?.filter((name) => name === 'exitDialog').length ?? 0);
+    }
+    expect(shown).toEqual([1, 0, 1, 0, 1, 0, 1, 0, 1, 0]);
+    expect(fakes.system.exits).toBe(0);
+  });
+});
+
 describe('safe area', () => {
   it.each([
     ['android', 'additive'],

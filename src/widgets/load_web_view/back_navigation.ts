@@ -17,8 +17,12 @@ async function canGoBack(controller: BrowserController | null): Promise<boolean>
   return controller ? controller.canGoBack() : false;
 }
 
-/** A deep-linked page has a floor under its history: the site's home, after which it is ordinary. */
+/**
+ * A deep-linked page has a floor under its history: the site's home, after which it is ordinary.
+ * A request that waited while another one fell back home has had its step: it loads nothing more.
+ */
 function fallBackHome(state: BackNavigationState): void {
+  if (!state.isDeepLink) return;
   state.isDeepLink = false;
   state.controller?.loadUrl(state.homeUrl);
 }

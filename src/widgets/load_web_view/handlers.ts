@@ -24,6 +24,14 @@ function recordAddress(state: _LoadWebViewState, url: string | null | undefined)
   if (url) state.setState({ currentUrl: url });
 }
 
+function parsedAddress(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 function endRefreshing(state: _LoadWebViewState): void {
   state._pullToRefreshController.endRefreshing();
 }
@@ -35,7 +43,9 @@ export async function onWebViewCreated(
 ): Promise<void> {
   // Nothing on screen depends on the controller until a later update.
   state.webViewController = controller;
-  await state.cookieManager.set(state.widget.url, {
+  // The address as the browser is given it: parsed, so stray spaces or an upper-case scheme do
+  // not make the store refuse it.
+  await state.cookieManager.set(parsedAddress(state.widget.url), {
     name: 'myCookie',
     value: 'myValue',
     path: '/',
@@ -140,7 +150,8 @@ export function onCloseWindow(): void {}
 
 /**
  * The page's renderer died. The last address is shown again in a new renderer, at most three
- * times a minute; past that the page stays as it is.
+ * times a minute; past that the page-not-found view stands in, and its Retry loads the address
+ * in a new renderer.
  */
 export function onRenderProcessGone(
   state: _LoadWebViewState,
@@ -149,6 +160,7 @@ export function onRenderProcessGone(
   const url = state.current.currentUrl || state.widget.url;
   if (!recovery.tryRecover()) {
     log('---render process gone, not reloading---', url);
+    state.setState({ hasLoadError: true, isLoading: false });
     return null;
   }
   log('---render process gone, reloading---', url);

@@ -27,13 +27,25 @@ import { _LoadWebViewState, type LoadWebViewConfig } from './state';
 
 export type LoadWebViewProps = LoadWebViewConfig;
 
+/**
+ * The address the page view shows, parsed, or null when it is not a web address with a host:
+ * the page view only ever shows web pages, never a content, intent or other address that merely
+ * has a host.
+ */
+export function pageAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  return parsed.hostname === '' ? null : parsed.href;
+}
+
 /** An address is shown only when it has a host; anything else gets the invalid-address text. */
 export function hasHost(url: string): boolean {
-  try {
-    return new URL(url).hostname !== '';
-  } catch {
-    return false;
-  }
+  return pageAddress(url) !== null;
 }
 
 /** The browser's events, bound once to the page view's state. */
@@ -156,8 +168,8 @@ const BaseLayer = memo(function BaseLayer(props: {
 }) {
   const theme = useAppTheme();
   const { state } = props;
-  const url = state.widget.url;
-  if (!hasHost(url)) {
+  const url = pageAddress(state.widget.url);
+  if (url === null) {
     return (
       <View style={[styles.fill, styles.centre]}>
         <Text style={textStyle(theme.titleMedium)}>Url is not valid</Text>
