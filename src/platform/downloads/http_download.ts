@@ -123,12 +123,21 @@ function splitExtension(name: string): { stem: string; extension: string } {
   return { stem: name.slice(0, dot), extension: name.slice(dot) };
 }
 
-/** Drops whole characters from the end of `text` until it takes at most `bytes`. */
+function charBytes(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+/** The longest start of `text` that takes at most `bytes`, in whole characters. */
 function cutToBytes(text: string, bytes: number): string {
-  const chars = Array.from(text);
-  let size = byteLength(text);
-  while (size > bytes && chars.length > 0) size -= byteLength(chars.pop() ?? '');
-  return chars.join('');
+  let size = 0;
+  let end = 0;
+  for (const char of text) {
+    size += charBytes(char);
+    if (size > bytes) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
 }
 
 /**

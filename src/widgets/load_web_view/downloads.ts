@@ -23,7 +23,8 @@ export function fileNameOf(url: string): string {
 
 /**
  * The name a download is saved under: `fileNameOf` with its percent-escapes decoded once (kept as
- * they are when they do not decode) and shortened to fit a file name, keeping the extension. The
+ * they are when they do not decode), without surrounding spaces, and shortened to fit a file
+ * name, keeping the extension. The
  * decoded name is checked like any other, so a decoded "/" or ".." is still refused.
  */
 export function downloadFileName(url: string): string {
@@ -34,7 +35,7 @@ export function downloadFileName(url: string): string {
   } catch {
     // A stray "%" is part of the name.
   }
-  return shortenedName(decoded);
+  return shortenedName(decoded.trim());
 }
 
 /** True when the app may write into the download folder, asking the user if needed. */

@@ -114,6 +114,8 @@ beforeAll(async () => {
       res.writeHead(302, { Location: next }).end();
     } else if (path.startsWith('/files/')) {
       res.writeHead(200, { 'Content-Length': body.length }).end(body);
+    } else if (path.startsWith('/to/report.pdf?')) {
+      res.writeHead(302, { Location: decodeURIComponent(path.slice(path.indexOf('?') + 1)) }).end();
     } else if (path === '/elsewhere/report.pdf') {
       res.writeHead(302, { Location: `${otherOrigin}/files/report.pdf` }).end();
     } else if (path === '/cut/report.pdf') {
@@ -365,6 +367,53 @@ describe('onDownloadStart', () => {
         'Download Complete',
       ]);
       expect(fakes.permissions.requests).toEqual(['storage']);
+    });
+  });
+
+  describe('bad input', () => {
+    const nothingFetched = ['Downloading failed'];
+    const refused = ['Downloading file..', 'Downloading failed'];
+    it.each([
+      ['empty', () => '', nothingFetched],
+      ['"null"', () => 'null', refused],
+      ['an unclosed IPv6 host', () => 'http://[::1', refused],
+      ['a 1 MB address', () => `${origin}/files/${'a'.repeat(1024 ** 2)}.pdf`, refused],
+      ['javascript:', () => 'javascript:alert(1)', refused],
+      ['data:', () => 'data:text/plain,hola', refused],
+      ['file:', () => 'file:///etc/passwd', refused],
+      ['content:', () => 'content://media/external/file/1.pdf', refused],
+      ['blob:', () => `blob:${origin}/0f0e`, refused],
+      ['intent:', () => 'intent://x/a.pdf#Intent;scheme=https;end', refused],
+      [
+        'a redirect to a file',
+        () => `${origin}/to/report.pdf?${encodeURIComponent('file:///etc/passwd')}`,
+        refused,
+      ],
+      [
+        'a redirect to script',
+        () => `${origin}/to/report.pdf?${encodeURIComponent('javascript:alert(1)')}`,
+        refused,
+      ],
+      [
+        'a redirect to a broken address',
+        () => `${origin}/to/report.pdf?${encodeURIComponent('http://[::1')}`,
+        refused,
+      ],
+      ['a line break in the name', () => `${origin}/files/rep\nort.pdf`, nothingFetched],
+    ])('%s fails cleanly and leaves no file', async (_, url, messages) => {
+      expect(await download(url())).toEqual(messages);
+      expect(filesLeft()).toEqual([]);
+      expect(paths().every((p) => p.startsWith('/to/'))).toBe(true);
+    });
+
+    it.each([
+      ['an upper-case scheme', () => `${origin.toUpperCase()}/files/report.pdf`],
+      ['spaces around it', () => `  ${origin}/files/report.pdf  `],
+      ['a tab inside', () => `${origin}/fi\tles/report.pdf`],
+    ])('%s is fetched in its parsed form', async (_, url) => {
+      expect(await download(url())).toEqual(['Downloading file..', 'Download Complete']);
+      expect(filesLeft()).toEqual(['Download/report.pdf']);
+      expect(paths()).toEqual(['/files/report.pdf']);
     });
   });
 });
