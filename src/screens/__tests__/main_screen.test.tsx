@@ -171,6 +171,19 @@ describe('bad input: back bursts on the main page', () => {
     expect(fakes.system.exits).toBe(0);
   });
 
+  it('10 back requests at once with the dialog up keep the main page and one dialog at most', async () => {
+    await openMainPage();
+    await systemBack();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) fakes.system.back();
+    });
+    await act(async () => {});
+    const [first, ...rest] = rootRoutes() ?? [];
+    expect(first).toBe('home');
+    expect(rest.length).toBeLessThanOrEqual(1);
+    expect(fakes.system.exits).toBe(0);
+  });
+
   it('back requests one after another open and close the dialog, never two', async () => {
     await openMainPage();
     const shown: number[] = [];
