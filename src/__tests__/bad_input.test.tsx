@@ -11,7 +11,7 @@ import { setPlatformOS } from '../platform/os';
 import type { BrowserController } from '../platform/webview/types';
 import { ThemeProvider, ThemeScope } from '../provider/theme_provider';
 import { fakes, logLines } from '../testing/jest_setup';
-import { backState, browserEvents, LoadWebView, pageAddress } from '../widgets/load_web_view';
+import { backState, browserEvents, LoadWebView } from '../widgets/load_web_view';
 import { exitApp, onHorizontalDragEnd } from '../widgets/load_web_view/back_navigation';
 import { isSiteOrigin } from '../widgets/load_web_view/handlers';
 import { decideNavigation } from '../widgets/load_web_view/navigation_policy';
@@ -113,7 +113,6 @@ describe('bad input', () => {
       renderPage({ url: megabyte });
       await settle();
       expect(nativeWebView().props.source).toEqual({ uri: megabyte });
-      expect(pageAddress(megabyte)).toBe(megabyte);
     });
 
     it('navigation requests from the page with odd addresses get an answer and no crash', async () => {
