@@ -184,13 +184,16 @@ describe('the page view on the phone browser', () => {
     await settle();
     await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
     const view = nativeWebView();
-    for (let i = 0; i < 4; i++) await act(async () => fireNative('contentProcessDidTerminate'));
+    for (let i = 0; i < 3; i++) await act(async () => fireNative('contentProcessDidTerminate'));
+    // The library's white loading cover stays away: only the page view's own spinner shows.
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    await act(async () => fireNative('contentProcessDidTerminate'));
     // The view's own reload, which WebKit serves from a new process: nothing is run in the dead page.
     expect(reload).toHaveBeenCalledTimes(3);
     expect(inject).not.toHaveBeenCalled();
     expect(nativeWebView()).toBe(view);
-    // The library's white loading cover stays away: only the page view's own spinner shows.
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    // The fourth loss is not retried: the page-not-found view offers Retry instead.
+    expect(screen.getByText('Page Not Found')).toBeOnTheScreen();
     expect(logLines.filter((l) => l.startsWith('---render process gone, reloading---'))).toEqual(
       Array(3).fill('---render process gone, reloading---https://site.test/a/'),
     );
