@@ -133,6 +133,12 @@ export function isWebPreviewBuild(
   return web;
 }
 
+/**
+ * Where the web build's own files live on the preview's origin, which leaves the root to the site
+ * it shows (scripts/serve.mjs serves both).
+ */
+export const webBaseUrl = '/_orvanta';
+
 const fontRegular = './assets/fonts/SegUI-Regular.ttf';
 const fontBold = './assets/fonts/SegUI-Bold.ttf';
 const fontLineIcons = './assets/fonts/line_icons.ttf';
@@ -215,6 +221,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ],
       },
     },
+    experiments: { ...config.experiments, baseUrl: webBaseUrl },
     web: {
       bundler: 'metro',
       output: 'single',

@@ -21,12 +21,15 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 }
 
-/** Starts the server and the browser; call the returned `close` when done. */
-export async function launch() {
-  if (!existsSync(`${distDir}index.html`)) {
-    throw new Error('No web build in dist/: run `npx expo export -p web --output-dir dist`.');
+/**
+ * Starts the server and the browser; call the returned `close` when done. `root` and `site` serve
+ * another build, with its site through the proxy.
+ */
+export async function launch({ root = distDir, site } = {}) {
+  if (!existsSync(`${root}index.html`)) {
+    throw new Error(`No web build in ${root}: run \`npm run test:e2e\`, which builds it.`);
   }
-  const { server, url } = await startServer({ root: distDir });
+  const { server, url, origin } = await startServer({ root, site });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -40,6 +43,7 @@ export async function launch() {
   });
   return {
     url,
+    origin,
     browser,
     /** A phone-sized page with its console collected. */
     async newPage() {
@@ -55,6 +59,7 @@ export async function launch() {
     },
     async close() {
       await browser.close();
+      server.closeAllConnections();
       await new Promise((done) => server.close(done));
     },
   };

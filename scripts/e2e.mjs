@@ -1,14 +1,34 @@
-// Builds the web preview (unless E2E_NO_BUILD=1) and runs the browser tests in e2e/.
+// Builds the web preview (unless E2E_NO_BUILD=1) and runs the browser tests in e2e/. Besides the
+// demo build, one build is made for a site on the loopback, which the proxy tests stand in for on
+// the port that build names (the last build's port again when it is free, so the bundler's cache
+// still serves).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+import { buildWeb, builtSite, demoDir, siteDir } from './web_build.mjs';
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-if (process.env.E2E_NO_BUILD !== '1') {
-  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    EXPO_OFFLINE: '1',
+/** `preferred` when nothing listens there, else a free port. */
+function freePort(preferred) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(preferred ? freePort(0) : 0));
+    probe.listen(preferred, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
+}
+
+if (process.env.E2E_NO_BUILD !== '1') {
+  let status = buildWeb({ outDir: demoDir });
+  if (status !== 0) process.exit(status);
+  const last = builtSite(siteDir);
+  const port = await freePort(last ? Number(new URL(last).port) : 0);
+  status = buildWeb({ outDir: siteDir, site: `http://localhost:${port}/` });
   if (status !== 0) process.exit(status);
 }
 mkdirSync('e2e/artifacts', { recursive: true });

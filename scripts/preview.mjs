@@ -1,18 +1,45 @@
-// Builds the web app and serves it with the demo site on 127.0.0.1.
-//   npm start            build, then serve on port 8080 (PORT= to change)
-//   npm start -- --no-build   serve the last build
-import { spawnSync } from 'node:child_process';
-
+// Builds the web app and serves it on 127.0.0.1, with the demo site or with a site of your own.
+//   npm start                                  build, then serve on port 8080 (PORT= to change)
+//   npm start -- --site https://www.example.tv/   the same for that site, through a proxy
+//   npm start -- --no-build                    serve the last build
+// ORVANTA_HOME_URL names the site as --site does.
+import { buildWeb, builtSite, demoDir, siteDir } from './web_build.mjs';
 import { startServer } from './serve.mjs';
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+function option(name) {
+  const i = process.argv.indexOf(name);
+  if (i >= 0) return process.argv[i + 1] ?? '';
+  return process.argv.find((arg) => arg.startsWith(name + '='))?.slice(name.length + 1);
 }
 
-const { url } = await startServer({ root: 'dist', port: Number(process.env.PORT ?? 8080) });
+const site = (option('--site') ?? process.env.ORVANTA_HOME_URL ?? '').trim() || null;
+if (site !== null) {
+  let parsed = null;
+  try {
+    parsed = new URL(site);
+  } catch {
+    // reported below
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || !site.endsWith('/')) {
+    console.error(`--site "${site}" must be the site's root address: http(s), ending in "/".`);
+    process.exit(2);
+  }
+}
+const outDir = site ? siteDir : demoDir;
+
+if (!process.argv.includes('--no-build')) {
+  const status = buildWeb({ outDir, site });
+  if (status !== 0) process.exit(status);
+} else if (site && builtSite(outDir) !== site) {
+  console.error(`The last build in ${outDir}/ is not for ${site}: run without --no-build.`);
+  process.exit(2);
+}
+
+const { url, origin } = await startServer({
+  root: outDir,
+  port: Number(process.env.PORT ?? 8080),
+  site: site ?? undefined,
+});
 console.log(`Orvanta web preview: ${url}`);
-console.log(`Demo site:           ${url}demo-site/`);
+if (site) console.log(`Site:                ${site} (through ${origin}/)`);
+else console.log(`Demo site:           ${origin}/demo-site/`);

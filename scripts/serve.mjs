@@ -1,9 +1,16 @@
-// A small static server for the web preview: the exported app at "/", the demo site under
-// "/demo-site/". Any other address that names no file gets a real 404, which the app must see as
-// "Page Not Found".
+// The web preview's server. The exported app lives under its own prefix ("/_orvanta/", the
+// build's `experiments.baseUrl`). Without a site, the root holds the bundled demo site under
+// "/demo-site/", and any other address that names no file gets a real 404, which the app must
+// see as "Page Not Found". With a site, every address outside the prefix goes to that site through
+// a reverse proxy (site_proxy.mjs), so the app's frame shows it on the app's own origin.
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { createSiteProxy } from './site_proxy.mjs';
+
+/** The exported app's own path prefix; app.config.ts sets the same as `webBaseUrl`. */
+export const appPrefix = '/_orvanta/';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -48,7 +55,8 @@ function fileFor(root, pathname) {
   }
 }
 
-// The exported app's own entry: the app keeps no routes of its own in the address.
+// The exported app's own entry, under its prefix: the app keeps no routes of its own in the
+// address.
 const appEntries = new Set(['/', '/index.html']);
 
 // Pages under /demo-site/slow/ arrive late, so a test can watch a load under way.
@@ -56,11 +64,13 @@ const slowPrefix = '/demo-site/slow/';
 const slowDelayMs = 1500;
 
 /**
- * Serves `root` on `host:port` (0 picks a free port). `open` makes a file's read stream (an
- * fs.ReadStream: headers go out once it has opened); tests pass one that fails.
+ * Serves `root` on `host:port` (0 picks a free port), and with `site` (the site's root address)
+ * that site at the root. `open` makes a file's read stream (an fs.ReadStream: headers go out once
+ * it has opened); tests pass one that fails. Resolves to the app's address (`url`) and `origin`.
  */
-export function startServer({ root, port = 0, host = '127.0.0.1', open = createReadStream }) {
+export function startServer({ root, port = 0, host = '127.0.0.1', open = createReadStream, site }) {
   const base = realpathSync(resolve(root));
+  const proxy = site ? createSiteProxy(site) : null;
   const server = createServer((req, res) => {
     let url;
     try {
@@ -70,26 +80,51 @@ export function startServer({ root, port = 0, host = '127.0.0.1', open = createR
       res.end('Bad request');
       return;
     }
+    if (url.pathname === appPrefix.slice(0, -1)) {
+      redirect(res, appPrefix + url.search);
+      return;
+    }
+    if (url.pathname.startsWith(appPrefix)) {
+      url.pathname = url.pathname.slice(appPrefix.length - 1);
+      serve(req, res, url, appPrefix.slice(0, -1));
+      return;
+    }
+    if (proxy) {
+      proxy.web(req, res);
+      return;
+    }
+    // Without a site the root is the demo site's; the app is one step away.
+    if (appEntries.has(url.pathname)) {
+      redirect(res, appPrefix + url.search);
+      return;
+    }
     if (url.pathname.startsWith(slowPrefix) && url.pathname.endsWith('/')) {
       setTimeout(() => serve(req, res, url), slowDelayMs);
       return;
     }
     serve(req, res, url);
   });
-  function serve(req, res, url) {
+  if (proxy) server.on('upgrade', (req, socket, head) => proxy.ws(req, socket, head));
+  function redirect(res, location) {
+    res.writeHead(302, { location, 'cache-control': 'no-store' });
+    res.end();
+  }
+  /** Serves a file of the root; `prefix` is the part of the address that `url` has lost. */
+  function serve(req, res, url, prefix = '') {
     if (res.destroyed) return;
     // A directory address without its trailing "/" would resolve relative links wrongly.
     if (!url.pathname.endsWith('/') && !extname(url.pathname)) {
       const dir = fileFor(base, url.pathname + '/');
       if (dir) {
-        res.writeHead(301, { location: url.pathname + '/' + url.search });
+        res.writeHead(301, { location: prefix + url.pathname + '/' + url.search });
         res.end();
         return;
       }
     }
-    let file = appEntries.has(url.pathname)
-      ? join(base, 'index.html')
-      : fileFor(base, url.pathname);
+    let file =
+      prefix && appEntries.has(url.pathname)
+        ? join(base, 'index.html')
+        : fileFor(base, url.pathname);
     let status = 200;
     if (!file) {
       status = 404;
@@ -127,7 +162,8 @@ export function startServer({ root, port = 0, host = '127.0.0.1', open = createR
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host}:${address.port}/` });
+      const origin = `http://${host}:${address.port}`;
+      resolvePromise({ server, origin, url: origin + appPrefix });
     });
   });
 }

@@ -3,12 +3,14 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { homeUrl } from '../../config';
 import { reportError } from '../../report_error';
 import { HorizontalDragTracker } from './drag_tracker';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
 import { watchFrameMedia } from './frame_media';
 import { watchPullDown } from './pull_down';
 import { RefreshIndicator } from './refresh_indicator';
+import { type SiteAddresses, siteAddresses, unmapped } from './site_addresses';
 import {
   audioCapture,
   type BrowserController,
@@ -97,10 +99,20 @@ export class FrameSession implements BrowserController {
   private readonly drag = new HorizontalDragTracker();
   private schemeWatch: MutationObserver | null = null;
 
+  /**
+   * `addresses` maps between the site's addresses, the only ones the session reports and takes,
+   * and those the frame loads through the preview's proxy.
+   */
   constructor(
     private readonly events: BrowserEvents,
     private readonly onPullDown: () => void = () => {},
+    private readonly addresses: SiteAddresses = unmapped,
   ) {}
+
+  /** The site's address of what the frame's window shows. */
+  private siteUrl(win: FrameWindow): string {
+    return this.addresses.toSite(win.location.href);
+  }
 
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
@@ -117,7 +129,7 @@ export class FrameSession implements BrowserController {
     const win = this.sameOriginWindow();
     if (win) this.watchUnload(win);
     this.beginLoad(url, 'push');
-    frame.src = url;
+    frame.src = this.addresses.toFrame(url);
   }
 
   detach(): void {
@@ -170,15 +182,16 @@ export class FrameSession implements BrowserController {
     const win = this.sameOriginWindow();
     this.beginLoad(url, win ? 'reload' : 'replace');
     if (win) this.own(() => win.location.reload());
-    else this.frame.src = url;
+    else this.frame.src = this.addresses.toFrame(url);
   };
 
   loadUrl = (url: string) => {
     if (!this.frame) return;
     const win = this.sameOriginWindow();
     this.beginLoad(url, 'push');
-    if (win) this.own(() => win.location.assign(url));
-    else this.frame.src = url;
+    const address = this.addresses.toFrame(url);
+    if (win) this.own(() => win.location.assign(address));
+    else this.frame.src = address;
   };
 
   getUrl = async () => this.currentUrl();
@@ -233,7 +246,7 @@ export class FrameSession implements BrowserController {
       this.startStep(target);
       this.beginLoad(entry.url, 'traverse', target);
       try {
-        frame.contentWindow?.location.replace(entry.url);
+        frame.contentWindow?.location.replace(this.addresses.toFrame(entry.url));
       } catch {
         this.abandonStep();
       }
@@ -319,7 +332,7 @@ export class FrameSession implements BrowserController {
       // The entry is still recorded, or the back requests behind it would wait for ever.
       reportError(error);
     }
-    const url = win.location.href;
+    const url = this.siteUrl(win);
     // A load we learn of only now, from its document, is reported with the address it has.
     const pending = (this.pending ??= { url, kind: 'push', reported: false, committed: false });
     if (!pending.reported) {
@@ -363,7 +376,7 @@ export class FrameSession implements BrowserController {
     if (this.entries.length === 0 && (!this.pending || doc.URL === 'about:blank')) return;
     if (doc.documentElement) this.documentReady(win, doc);
     if (!this.pending) return;
-    const url = win.location.href;
+    const url = this.siteUrl(win);
     this.commit(url, win.navigation?.currentEntry?.key ?? null);
     this.pending = null;
     const status = responseStatus(win);
@@ -385,7 +398,7 @@ export class FrameSession implements BrowserController {
     this.pending = null;
     if (!pending?.reported) return;
     const url = pending.url;
-    const ownOrigin = url !== null && sameOrigin(url);
+    const ownOrigin = url !== null && sameOrigin(this.addresses.toFrame(url));
     if (!navigator.onLine || ownOrigin) {
       const offline = !navigator.onLine;
       this.events.onLoadError(
@@ -410,7 +423,7 @@ export class FrameSession implements BrowserController {
   private onNavigate(win: FrameWindow, event: FrameNavigateEvent): void {
     if (this.ownCall || event.defaultPrevented) return;
     const { destination, navigationType } = event;
-    const url = destination.url || null;
+    const url = destination.url ? this.addresses.toSite(destination.url) : null;
     if (navigationType === 'traverse') {
       // Our own steps are already under way; the page's own steps are followed here.
       if (this.step || destination.sameDocument) return;
@@ -421,11 +434,21 @@ export class FrameSession implements BrowserController {
     // History API entries and jumps inside the page load nothing; they are recorded as they land.
     if (destination.sameDocument) return;
     if (navigationType === 'reload') {
-      this.beginLoad(win.location.href, 'reload');
+      this.beginLoad(this.siteUrl(win), 'reload');
       return;
     }
     if (!this.events.onShouldStartLoad(url)) {
       if (event.cancelable) event.preventDefault();
+      return;
+    }
+    // An absolute link to the site itself goes through the proxy instead.
+    if (url !== null && this.addresses.isSite(url) && event.cancelable) {
+      event.preventDefault();
+      this.beginLoad(url, navigationType);
+      const address = this.addresses.toFrame(url);
+      this.own(() =>
+        navigationType === 'replace' ? win.location.replace(address) : win.location.assign(address),
+      );
       return;
     }
     this.beginLoad(url, navigationType);
@@ -434,7 +457,7 @@ export class FrameSession implements BrowserController {
   /** The current entry changed inside the document: pushState, replaceState, jumps, steps. */
   private onEntryChange(win: FrameWindow, event: FrameEntryChangeEvent): void {
     const current = win.navigation?.currentEntry;
-    const url = current?.url ?? win.location.href;
+    const url = this.addresses.toSite(current?.url ?? win.location.href);
     const key = current?.key ?? null;
     const entry = { url, key };
     if (event.navigationType === 'traverse') {
@@ -474,11 +497,11 @@ export class FrameSession implements BrowserController {
         this.onEntryChange(win, event as FrameEntryChangeEvent),
       );
     } else {
-      win.addEventListener('hashchange', () => this.reportVisited(win.location.href));
+      win.addEventListener('hashchange', () => this.reportVisited(this.siteUrl(win)));
       win.addEventListener('popstate', () => {
         // A step that stayed in this document: no load will record it.
         if (this.pending?.kind === 'traverse') this.abandonStep();
-        this.reportVisited(win.location.href);
+        this.reportVisited(this.siteUrl(win));
       });
     }
     this.watchUnload(win);
@@ -493,7 +516,10 @@ export class FrameSession implements BrowserController {
     }
 
     win.open = (url?: string | URL) => {
-      const target = url === undefined ? null : new URL(String(url), win.location.href).href;
+      const target =
+        url === undefined
+          ? null
+          : this.addresses.toSite(new URL(String(url), win.location.href).href);
       events.onCreateWindow(target).catch(reportError);
       return null;
     };
@@ -564,7 +590,7 @@ export class FrameSession implements BrowserController {
     const anchor = (event.target as Element | null)?.closest?.('a[href]') as
       HTMLAnchorElement | null | undefined;
     if (!anchor) return;
-    const href = anchor.href;
+    const href = this.addresses.toSite(anchor.href);
     if (anchor.hasAttribute('download')) {
       event.preventDefault();
       this.events.onDownloadStart(href);
@@ -581,7 +607,7 @@ export class FrameSession implements BrowserController {
       event.preventDefault();
       return;
     }
-    const here = new URL(win.location.href);
+    const here = new URL(this.siteUrl(win));
     let next: URL;
     try {
       next = new URL(href);
@@ -592,11 +618,15 @@ export class FrameSession implements BrowserController {
     if (next.hash && next.href.split('#')[0] === here.href.split('#')[0]) return;
     if (next.protocol === 'javascript:') return;
     this.beginLoad(href, 'push');
+    if (this.addresses.isSite(href)) {
+      event.preventDefault();
+      this.own(() => win.location.assign(this.addresses.toFrame(href)));
+    }
   }
 
   /** Location, camera and microphone go through the page view's answers first. */
   private guardDevices(win: FrameWindow): void {
-    const origin = win.location.origin;
+    const origin = new URL(this.siteUrl(win)).origin;
     const events = this.events;
     const geo = win.navigator.geolocation;
     if (geo) {
@@ -666,7 +696,12 @@ function WebBrowser(props: BrowserProps) {
   const { events } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [session] = useState(
-    () => new FrameSession(events, () => props.pullToRefresh.beginRefreshing()),
+    () =>
+      new FrameSession(
+        events,
+        () => props.pullToRefresh.beginRefreshing(),
+        siteAddresses(homeUrl, window.location.origin),
+      ),
   );
   const [created, setCreated] = useState(false);
   const [initialUrl] = useState(props.initialUrl);

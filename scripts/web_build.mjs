@@ -1,0 +1,32 @@
+// The web preview's builds: the demo site's in dist/, a named site's in dist-site/. The site's
+// address is built into the app, so a site build records which site it was made for.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const demoDir = 'dist';
+export const siteDir = 'dist-site';
+const siteNote = 'preview-site.txt';
+
+/** Exports the web app into `outDir`, for `site` (its root address) or for the demo site. */
+export function buildWeb({ outDir, site = null }) {
+  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  if (site) env.ORVANTA_HOME_URL = site;
+  else delete env.ORVANTA_HOME_URL;
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env,
+  });
+  if (built.status !== 0) return built.status ?? 1;
+  if (site) writeFileSync(join(outDir, siteNote), site + '\n');
+  return 0;
+}
+
+/** The site that the build in `outDir` was made for, or null. */
+export function builtSite(outDir) {
+  try {
+    return readFileSync(join(outDir, siteNote), 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
+}
