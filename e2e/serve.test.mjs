@@ -29,10 +29,11 @@ async function get(url) {
   return { status: res.status, body: await res.text() };
 }
 
+/** `check` gets the server's root address. */
 async function serving(options, check) {
-  const { server, url } = await startServer(options);
+  const { server, origin } = await startServer(options);
   try {
-    await check(url);
+    await check(origin + '/');
   } finally {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
@@ -60,8 +61,10 @@ describe('the preview server', () => {
   it('serves the app at its entry, files by path, and a real 404 for anything else', async () => {
     await serving({ root }, async (url) => {
       const cases = [
-        ['', 200, 'the app'],
-        ['index.html', 200, 'the app'],
+        ['_orvanta/', 200, 'the app'],
+        ['_orvanta/index.html', 200, 'the app'],
+        ['_orvanta/demo-site/nota.txt', 200, 'a note'],
+        ['_orvanta/nada.js', 404, 'not found page'],
         ['demo-site/', 200, 'demo home'],
         ['demo-site/nota.txt', 200, 'a note'],
         ['demo-site/enlace.txt', 200, 'a note'], // a link that stays inside the root
@@ -77,6 +80,11 @@ describe('the preview server', () => {
         assert.deepEqual(await get(url + path), { status, body }, path);
       }
       assert.equal((await fetch(url + 'demo-site', { redirect: 'manual' })).status, 301);
+      // The root and the bare prefix lead to the app.
+      for (const path of ['', 'index.html', '_orvanta']) {
+        const res = await fetch(url + path, { redirect: 'manual' });
+        assert.equal(res.headers.get('location'), '/_orvanta/', path);
+      }
     });
   });
 

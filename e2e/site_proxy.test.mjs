@@ -1,0 +1,325 @@
+// The preview of a site of one's own: the build in dist-site/ names a site on localhost, which a
+// small server here stands in for. The site forbids framing, sets a cookie for its domain,
+// redirects, and links to itself by absolute address and to another host; the preview serves it
+// through its proxy on 127.0.0.1, another origin, and the app must still see the site's addresses.
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { builtSite, siteDir } from '../scripts/web_build.mjs';
+import { launch } from './support.mjs';
+
+const homeFrame = '[data-testid="tab-page-1"] iframe';
+const dialogTitle = 'Do you want to exit app?';
+const bigSize = 2 * 1024 * 1024;
+
+const page = (title, body = '') =>
+  `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>${body}`;
+
+/**
+ * The stand-in site on `port` of localhost (both loopback addresses, as the name resolves to
+ * either). `other` is another host's root address. `bigGate` holds back the rest of the 2 MB body
+ * until it resolves.
+ */
+async function startSite(port, other, hooks) {
+  const site = `http://localhost:${port}`;
+  const handler = (req, res) => {
+    const url = new URL(req.url, site);
+    const headers = {
+      'content-type': 'text/html; charset=utf-8',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "frame-ancestors 'none'; default-src 'self' 'unsafe-inline'",
+      'x-content-type-options': 'nosniff',
+    };
+    if (req.method === 'POST') {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (part) => (body += part));
+      req.on('end', () => {
+        hooks.posts.push({ path: url.pathname, origin: req.headers.origin, body });
+        res.writeHead(200, headers);
+        res.end(page('Recibido'));
+      });
+      return;
+    }
+    switch (url.pathname) {
+      case '/':
+        res.writeHead(200, headers);
+        res.end(
+          page(
+            'Portada',
+            `<a id="noticias" href="${site}/noticias/">Noticias</a>
+             <a id="afuera" href="${other}afuera/">Afuera</a>
+             <a id="tel" href="tel:+541100000000">Llamar</a>
+             <a id="tienda" href="https://play.google.com/store/apps/details?id=tv.otra">Tienda</a>
+             <a id="entrar" href="/entrar/">Entrar</a>
+             <a id="viejo" href="/viejo/">Viejo</a>`,
+          ),
+        );
+        return;
+      case '/noticias/':
+        res.writeHead(200, headers);
+        res.end(page('Noticias', `<a id="dos" href="dos/">Dos</a>`));
+        return;
+      case '/noticias/dos/':
+        res.writeHead(200, headers);
+        res.end(page('Dos'));
+        return;
+      case '/entrar/':
+        res.writeHead(302, {
+          ...headers,
+          location: `${site}/cuenta/`,
+          'set-cookie': 'sesion=abc123; Domain=localhost; Path=/; Secure; HttpOnly; SameSite=None',
+        });
+        res.end();
+        return;
+      case '/cuenta/': {
+        const session = /(?:^|;\s*)sesion=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
+        res.writeHead(200, headers);
+        res.end(page(session ? `Cuenta ${session}` : 'Sin cuenta'));
+        return;
+      }
+      case '/viejo/':
+        res.writeHead(301, { location: `${site}/noticias/dos/` });
+        res.end();
+        return;
+      case '/grande.bin': {
+        const chunk = Buffer.alloc(64 * 1024, 7);
+        const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+        if (range) {
+          const [start, end] = [Number(range[1]), Number(range[2])];
+          res.writeHead(206, {
+            'content-type': 'application/octet-stream',
+            'content-range': `bytes ${start}-${end}/${bigSize}`,
+            'content-length': end - start + 1,
+          });
+          res.end(Buffer.alloc(end - start + 1, 7));
+          return;
+        }
+        res.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-length': bigSize,
+        });
+        res.write(chunk);
+        void hooks.bigGate.then(() => {
+          for (let sent = chunk.length; sent < bigSize; sent += chunk.length) res.write(chunk);
+          res.end();
+        });
+        return;
+      }
+      default:
+        res.writeHead(404, headers);
+        res.end(page('No existe'));
+    }
+  };
+  const servers = [];
+  for (const host of ['127.0.0.1', '::1']) {
+    const server = createServer(handler);
+    try {
+      server.listen(port, host);
+      await once(server, 'listening');
+      servers.push(server);
+    } catch (error) {
+      // A machine without IPv6 resolves localhost to 127.0.0.1 alone.
+      if (host === '127.0.0.1') throw error;
+    }
+  }
+  return {
+    async close() {
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((done) => server.close(done));
+      }
+    },
+  };
+}
+
+async function startOtherHost() {
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page('Otro sitio'));
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, url: `http://127.0.0.1:${server.address().port}/` };
+}
+
+function pressBack(page) {
+  return page.evaluate(() =>
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
+  );
+}
+
+describe('the preview of a site through the proxy', () => {
+  const site = builtSite(siteDir);
+  let env;
+  let standIn;
+  let other;
+  const hooks = { posts: [], bigGate: null };
+  const port = site ? Number(new URL(site).port) : 0;
+
+  before(async () => {
+    assert.ok(site, 'No site build in dist-site/: run `npm run test:e2e`, which builds it.');
+    other = await startOtherHost();
+    standIn = await startSite(port, other.url, hooks);
+    env = await launch({ root: new URL(`../${siteDir}/`, import.meta.url).pathname, site });
+  });
+  after(async () => {
+    await env?.close();
+    await standIn?.close();
+    other?.server.close();
+  });
+
+  async function openApp() {
+    const opened = await env.newPage();
+    const pageErrors = [];
+    opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+    // The app's own files, which must all come from under its prefix.
+    const appFiles = [];
+    opened.page.on('response', (res) => {
+      if (res.frame() === opened.page.mainFrame()) appFiles.push([res.url(), res.status()]);
+    });
+    await opened.page.goto(env.url);
+    await opened.page.getByTestId('main-page').waitFor({ timeout: 10000 });
+    const frameSite = opened.page.frameLocator(homeFrame);
+    await frameSite.getByRole('heading', { name: 'Portada' }).waitFor();
+    return { ...opened, frameSite, pageErrors, appFiles };
+  }
+
+  it('shows the home page, walks its history back to the exit dialog, with the site addresses', async () => {
+    const { page, frameSite, consoleLines, pageErrors, appFiles } = await openApp();
+    const frame = await (await page.$(homeFrame)).contentFrame();
+    assert.equal(frame.url(), `${env.origin}/`);
+    assert.ok(appFiles.some(([url]) => url.endsWith('.ttf')), 'the fonts load');
+    assert.deepEqual(
+      appFiles.filter(([url, status]) => !url.startsWith(env.url) || status !== 200),
+      [],
+    );
+    await page.screenshot({ path: 'e2e/artifacts/site-home.png' });
+
+    // An absolute link to the site's own host stays on the proxy.
+    await frameSite.locator('#noticias').click();
+    await frameSite.getByRole('heading', { name: 'Noticias' }).waitFor();
+    assert.equal(frame.url(), `${env.origin}/noticias/`);
+    await frameSite.locator('#dos').click();
+    await frameSite.getByRole('heading', { name: 'Dos' }).waitFor();
+
+    await pressBack(page);
+    await frameSite.getByRole('heading', { name: 'Noticias' }).waitFor();
+    await pressBack(page);
+    await frameSite.getByRole('heading', { name: 'Portada' }).waitFor();
+    await pressBack(page);
+    await page.getByText(dialogTitle).waitFor({ timeout: 5000 });
+
+    for (const path of ['noticias/', 'noticias/dos/']) {
+      assert.ok(consoleLines.includes(`---url--${site}${path}`), path);
+    }
+    const backLines = consoleLines.filter((l) => l.startsWith('*****in=== '));
+    assert.deepEqual(backLines, [
+      `*****in=== ${site}noticias/dos/`,
+      `*****in=== ${site}noticias/`,
+      `*****in=== ${site}`,
+    ]);
+    // No address of the proxy reaches the app's lines.
+    assert.deepEqual(
+      consoleLines.filter((l) => l.includes(env.origin)),
+      [],
+    );
+    assert.deepEqual(pageErrors, []);
+
+    // "Yes" leaves for the closed page, which is the app's, not the site's.
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Orvanta has closed.').waitFor();
+    await page.getByRole('link', { name: 'Open Orvanta' }).click();
+    await frameSite.getByRole('heading', { name: 'Portada' }).waitFor({ timeout: 10000 });
+  });
+
+  it('hands off tel: and store links, and a link to another host leaves the proxy', async () => {
+    const { page, frameSite, consoleLines } = await openApp();
+    await frameSite.locator('#tel').click();
+    await frameSite.locator('#tienda').click();
+    await page.waitForFunction(
+      () => JSON.parse(document.documentElement.dataset.launcherOpened ?? '[]').length === 2,
+    );
+    assert.deepEqual(JSON.parse(await page.evaluate(() => document.documentElement.dataset.launcherOpened)), [
+      'tel:+541100000000',
+      'https://play.google.com/store/apps/details?id=tv.otra',
+    ]);
+    const frame = await (await page.$(homeFrame)).contentFrame();
+    assert.equal(frame.url(), `${env.origin}/`);
+
+    await frameSite.locator('#afuera').click();
+    await frameSite.getByRole('heading', { name: 'Otro sitio' }).waitFor();
+    assert.equal(frame.url(), `${other.url}afuera/`);
+    assert.ok(consoleLines.includes(`---url--${other.url}afuera/`));
+  });
+
+  it('keeps the login cookie over a reload and follows redirects on the proxy', async () => {
+    const { page, frameSite } = await openApp();
+    await frameSite.locator('#entrar').click();
+    await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
+    const frame = await (await page.$(homeFrame)).contentFrame();
+    assert.equal(frame.url(), `${env.origin}/cuenta/`);
+    await frame.evaluate(() => location.reload());
+    await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
+
+    await frame.goto(`${env.origin}/`);
+    await frameSite.locator('#viejo').click();
+    await frameSite.getByRole('heading', { name: 'Dos' }).waitFor();
+    assert.equal(frame.url(), `${env.origin}/noticias/dos/`);
+  });
+
+  it('streams a large body, passes ranges, and keeps the security headers but framing', async () => {
+    let open;
+    hooks.bigGate = new Promise((resolve) => {
+      open = resolve;
+    });
+    const res = await fetch(`${env.origin}/grande.bin`);
+    assert.equal(res.status, 200);
+    const reader = res.body.getReader();
+    // The first part arrives while the site still holds back the rest: nothing waits for the end.
+    let received = (await reader.read()).value.length;
+    assert.ok(received > 0 && received < bigSize);
+    open();
+    for (let part = await reader.read(); !part.done; part = await reader.read()) {
+      received += part.value.length;
+    }
+    assert.equal(received, bigSize);
+
+    const ranged = await fetch(`${env.origin}/grande.bin`, { headers: { range: 'bytes=100-199' } });
+    assert.equal(ranged.status, 206);
+    assert.equal(ranged.headers.get('content-range'), `bytes 100-199/${bigSize}`);
+    assert.equal((await ranged.arrayBuffer()).byteLength, 100);
+
+    const home = await fetch(`${env.origin}/`);
+    assert.equal(home.headers.get('x-frame-options'), null);
+    assert.equal(home.headers.get('content-security-policy'), "default-src 'self' 'unsafe-inline'");
+    assert.equal(home.headers.get('x-content-type-options'), 'nosniff');
+    // A POST goes out with its body and the site's own Origin.
+    const posted = await fetch(`${env.origin}/cuenta/`, {
+      method: 'POST',
+      body: 'a=1',
+      headers: { origin: env.origin },
+    });
+    assert.equal(posted.status, 200);
+    assert.deepEqual(hooks.posts, [{ path: '/cuenta/', origin: site.slice(0, -1), body: 'a=1' }]);
+  });
+
+  it('shows "Page Not Found" while the site is down, and the page again on Retry', async () => {
+    const { page, frameSite } = await openApp();
+    const home = page.getByTestId('tab-page-1');
+    await standIn.close();
+    try {
+      const frame = await (await page.$(homeFrame)).contentFrame();
+      await frame.evaluate(() => location.reload());
+      await home.getByText('Page Not Found').waitFor({ timeout: 10000 });
+      await page.screenshot({ path: 'e2e/artifacts/site-down.png' });
+    } finally {
+      standIn = await startSite(port, other.url, hooks);
+    }
+    await home.getByText('Retry').click();
+    await frameSite.getByRole('heading', { name: 'Portada' }).waitFor({ timeout: 10000 });
+    await home.getByText('Page Not Found').waitFor({ state: 'hidden', timeout: 10000 });
+  });
+});
