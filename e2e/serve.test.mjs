@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../scripts/serve.mjs';
+import { cookieForHttp, withoutFrameAncestors } from '../scripts/site_proxy.mjs';
 
 const files = {
   'index.html': 'the app',
@@ -106,5 +107,34 @@ describe('the preview server', () => {
       assert.equal((await get(url + 'demo-site/nota.txt')).status, 500);
       assert.equal((await get(url + 'demo-site/')).body, 'demo home');
     });
+  });
+});
+
+describe("the site proxy's header rewrites", () => {
+  it('drops frame-ancestors and nothing else of a policy', () => {
+    const cases = [
+      [undefined, null],
+      ["frame-ancestors 'none'", null],
+      ["default-src 'self'; frame-ancestors 'self' https://a.tv", "default-src 'self'"],
+      ["FRAME-ANCESTORS 'none';script-src 'self'", "script-src 'self'"],
+      // Two policies, one of them only about framing.
+      ["frame-ancestors 'none', img-src *; frame-ancestors-x y", 'img-src *; frame-ancestors-x y'],
+      [["default-src 'self'", "frame-ancestors 'none'"], "default-src 'self'"],
+    ];
+    for (const [value, expected] of cases) {
+      assert.equal(withoutFrameAncestors(value), expected, String(value));
+    }
+  });
+
+  it('keeps cookies on plain http, except those whose name needs Secure', () => {
+    const cases = [
+      ['a=1; Path=/; Secure; HttpOnly', 'a=1; Path=/; HttpOnly'],
+      ['a=1; secure; SameSite=None', 'a=1; SameSite=Lax'],
+      ['a=1; SameSite=Strict', 'a=1; SameSite=Strict'],
+      ['a=secure; Path=/secure', 'a=secure; Path=/secure'],
+      ['__Host-a=1; Path=/; Secure', '__Host-a=1; Path=/; Secure'],
+      ['__Secure-a=1; Secure; SameSite=None', '__Secure-a=1; Secure; SameSite=None'],
+    ];
+    for (const [value, expected] of cases) assert.equal(cookieForHttp(value), expected, value);
   });
 });
