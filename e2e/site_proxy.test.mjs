@@ -191,7 +191,10 @@ describe('the preview of a site through the proxy', () => {
     const { page, frameSite, consoleLines, pageErrors, appFiles } = await openApp();
     const frame = await (await page.$(homeFrame)).contentFrame();
     assert.equal(frame.url(), `${env.origin}/`);
-    assert.ok(appFiles.some(([url]) => url.endsWith('.ttf')), 'the fonts load');
+    assert.ok(
+      appFiles.some(([url]) => url.endsWith('.ttf')),
+      'the fonts load',
+    );
     assert.deepEqual(
       appFiles.filter(([url, status]) => !url.startsWith(env.url) || status !== 200),
       [],
@@ -242,10 +245,10 @@ describe('the preview of a site through the proxy', () => {
     await page.waitForFunction(
       () => JSON.parse(document.documentElement.dataset.launcherOpened ?? '[]').length === 2,
     );
-    assert.deepEqual(JSON.parse(await page.evaluate(() => document.documentElement.dataset.launcherOpened)), [
-      'tel:+541100000000',
-      'https://play.google.com/store/apps/details?id=tv.otra',
-    ]);
+    assert.deepEqual(
+      JSON.parse(await page.evaluate(() => document.documentElement.dataset.launcherOpened)),
+      ['tel:+541100000000', 'https://play.google.com/store/apps/details?id=tv.otra'],
+    );
     const frame = await (await page.$(homeFrame)).contentFrame();
     assert.equal(frame.url(), `${env.origin}/`);
 
