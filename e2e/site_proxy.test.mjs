@@ -32,6 +32,26 @@ async function startSite(port, other, hooks) {
       'content-security-policy': "frame-ancestors 'none'; default-src 'self' 'unsafe-inline'",
       'x-content-type-options': 'nosniff',
     };
+    if (req.method === 'POST' && url.pathname === '/entrar/') {
+      // A login: the cookie is set for the site's domain, and the answer sends on to the account.
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (part) => (body += part));
+      req.on('end', () => {
+        if (body !== 'usuario=ana') {
+          res.writeHead(400, headers);
+          res.end(page('Sin datos'));
+          return;
+        }
+        res.writeHead(303, {
+          ...headers,
+          location: `${site}/cuenta/`,
+          'set-cookie': 'sesion=abc123; Domain=localhost; Path=/; Secure; HttpOnly; SameSite=None',
+        });
+        res.end();
+      });
+      return;
+    }
     if (req.method === 'POST') {
       let body = '';
       req.setEncoding('utf8');
@@ -53,7 +73,9 @@ async function startSite(port, other, hooks) {
              <a id="afuera" href="${other}afuera/">Afuera</a>
              <a id="tel" href="tel:+541100000000">Llamar</a>
              <a id="tienda" href="https://play.google.com/store/apps/details?id=tv.otra">Tienda</a>
-             <a id="entrar" href="/entrar/">Entrar</a>
+             <form method="post" action="${site}/entrar/">
+               <input name="usuario" value="ana"><button id="entrar">Entrar</button>
+             </form>
              <a id="viejo" href="/viejo/">Viejo</a>`,
           ),
         );
@@ -65,14 +87,6 @@ async function startSite(port, other, hooks) {
       case '/noticias/dos/':
         res.writeHead(200, headers);
         res.end(page('Dos'));
-        return;
-      case '/entrar/':
-        res.writeHead(302, {
-          ...headers,
-          location: `${site}/cuenta/`,
-          'set-cookie': 'sesion=abc123; Domain=localhost; Path=/; Secure; HttpOnly; SameSite=None',
-        });
-        res.end();
         return;
       case '/cuenta/': {
         const session = /(?:^|;\s*)sesion=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];

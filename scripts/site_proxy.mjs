@@ -10,15 +10,15 @@ export function createSiteProxy(site) {
   const proxy = createProxyServer({
     target,
     changeOrigin: true,
-    // A redirect to the site's own host comes back to the proxy, on plain http.
-    autoRewrite: true,
-    protocolRewrite: 'http',
     // Cookies set for the site's domain are kept for the proxy's host.
     cookieDomainRewrite: '',
     ws: true,
   });
-  proxy.on('proxyRes', (proxyRes) => {
+  proxy.on('proxyRes', (proxyRes, req) => {
     const headers = proxyRes.headers;
+    // A redirect to the site's own host (303 included, which the library's rewrite skips) comes
+    // back to the proxy.
+    if (headers.location) headers.location = onProxy(headers.location, target, req);
     delete headers['x-frame-options'];
     const policy = withoutFrameAncestors(headers['content-security-policy']);
     if (policy) headers['content-security-policy'] = policy;
@@ -58,6 +58,18 @@ export function createSiteProxy(site) {
       proxy.ws(req, socket, head);
     },
   };
+}
+
+/** `location` on the proxy that `req` came to when it names the site (`target`, an origin). */
+export function onProxy(location, target, req) {
+  let url;
+  try {
+    url = new URL(location, target + '/');
+  } catch {
+    return location;
+  }
+  if (url.origin !== target) return location;
+  return `http://${req.headers.host}${url.pathname}${url.search}${url.hash}`;
 }
 
 /**

@@ -51,6 +51,7 @@ type FrameNavigateEvent = Event & {
     readonly sameDocument: boolean;
   };
   readonly cancelable: boolean;
+  readonly formData: FormData | null;
 };
 type FrameEntryChangeEvent = Event & { readonly navigationType: NavigationType | null };
 type FrameNavigation = EventTarget & {
@@ -441,8 +442,9 @@ export class FrameSession implements BrowserController {
       if (event.cancelable) event.preventDefault();
       return;
     }
-    // An absolute link to the site itself goes through the proxy instead.
-    if (url !== null && this.addresses.isSite(url) && event.cancelable) {
+    // An absolute link to the site itself goes through the proxy instead (a form's post cannot
+    // be sent again, and goes where it was sent).
+    if (url !== null && this.addresses.isSite(url) && event.cancelable && !event.formData) {
       event.preventDefault();
       this.beginLoad(url, navigationType);
       const address = this.addresses.toFrame(url);
@@ -526,6 +528,8 @@ export class FrameSession implements BrowserController {
     win.close = () => events.onCloseWindow();
 
     doc.addEventListener('click', (event) => this.onClick(win, event), true);
+    // A form sent to the site's full address is sent through the proxy.
+    doc.addEventListener('submit', (event) => this.onSubmit(event), true);
 
     // The app's back request is Escape on its own window; inside the frame it would stop there.
     doc.addEventListener('keydown', (event) => {
@@ -621,6 +625,17 @@ export class FrameSession implements BrowserController {
     if (this.addresses.isSite(href)) {
       event.preventDefault();
       this.own(() => win.location.assign(this.addresses.toFrame(href)));
+    }
+  }
+
+  private onSubmit(event: SubmitEvent): void {
+    const form = event.target as HTMLFormElement | null;
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    if (!form || typeof form.action !== 'string') return;
+    if (submitter?.hasAttribute('formaction') && this.addresses.isSite(submitter.formAction)) {
+      submitter.formAction = this.addresses.toFrame(submitter.formAction);
+    } else if (this.addresses.isSite(form.action)) {
+      form.action = this.addresses.toFrame(form.action);
     }
   }
 
