@@ -149,9 +149,8 @@ function ifPresent(path: string): string | undefined {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env, {
-    webPreview: isWebPreviewBuild(process.argv, process.env),
-  });
+  const webPreview = isWebPreviewBuild(process.argv, process.env);
+  const settings = readBuildSettings(process.env, { webPreview });
   // Links to the site open the app once the site proves it (assetlinks.json,
   // apple-app-site-association; see the README).
   const siteHost = new URL(settings.homeUrl).hostname;
@@ -221,7 +220,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ],
       },
     },
-    experiments: { ...config.experiments, baseUrl: webBaseUrl },
+    // The prefix is the web preview's alone: phone builds name their assets by the same paths.
+    ...(webPreview ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
     web: {
       bundler: 'metro',
       output: 'single',

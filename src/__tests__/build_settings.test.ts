@@ -95,6 +95,20 @@ describe('the web preview build, in every evaluation of the config', () => {
     expect(evaluate(workerArgv, { ...env })).toEqual(expected);
   });
 
+  it.each([
+    [['expo', 'export', '-p', 'web'], '/_orvanta'],
+    [['expo', 'export', '-p', 'android'], undefined],
+    [['expo', 'export', '-p', 'ios'], undefined],
+  ])("%j: the app's files under their own prefix on the web alone", (args, baseUrl) => {
+    process.argv = ['node', ...args];
+    process.env = {} as NodeJS.ProcessEnv;
+    jest.isolateModules(() => {
+      const config = jest.requireActual<Config>('../../app.config');
+      const made = config.default({ config: {} } as Parameters<Config['default']>[0]);
+      expect(made.experiments?.baseUrl).toBe(baseUrl);
+    });
+  });
+
   it('a native build step that evaluates the config alone takes no http site', () => {
     expect(
       evaluate(['node', 'expo-constants/scripts/getAppConfig.js'], { ...loopbackHome }),
