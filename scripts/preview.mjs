@@ -25,6 +25,13 @@ if (site !== null) {
     process.exit(2);
   }
 }
+const port = Number(process.env.PORT ?? 8080);
+// The proxy would send every request back to itself.
+const served = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+if (site !== null && served.has(new URL(site).origin)) {
+  console.error(`--site "${site}" is the preview's own address: serve the site on another port.`);
+  process.exit(2);
+}
 const outDir = site ? siteDir : demoDir;
 
 if (!process.argv.includes('--no-build')) {
@@ -37,7 +44,7 @@ if (!process.argv.includes('--no-build')) {
 
 const { url, origin } = await startServer({
   root: outDir,
-  port: Number(process.env.PORT ?? 8080),
+  port,
   site: site ?? undefined,
 });
 console.log(`Orvanta web preview: ${url}`);
