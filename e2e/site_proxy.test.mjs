@@ -76,7 +76,8 @@ async function startSite(port, other, hooks) {
              <form method="post" action="${site}/entrar/">
                <input name="usuario" value="ana"><button id="entrar">Entrar</button>
              </form>
-             <a id="viejo" href="/viejo/">Viejo</a>`,
+             <a id="viejo" href="/viejo/">Viejo</a>
+             <a id="programa" href="${site}/programa.txt" download>Programa</a>`,
           ),
         );
         return;
@@ -94,6 +95,10 @@ async function startSite(port, other, hooks) {
         res.end(page(session ? `Cuenta ${session}` : 'Sin cuenta'));
         return;
       }
+      case '/programa.txt':
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end('Programación del día');
+        return;
       case '/viejo/':
         res.writeHead(301, { location: `${site}/noticias/dos/` });
         res.end();
@@ -270,6 +275,17 @@ describe('the preview of a site through the proxy', () => {
     await frameSite.getByRole('heading', { name: 'Otro sitio' }).waitFor();
     assert.equal(frame.url(), `${other.url}afuera/`);
     assert.ok(consoleLines.includes(`---url--${other.url}afuera/`));
+  });
+
+  it('downloads a site file through the proxy', async () => {
+    const { page, frameSite } = await openApp();
+    const downloaded = page.waitForEvent('download');
+    await frameSite.locator('#programa').click();
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'programa.txt');
+    const chunks = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk);
+    assert.equal(Buffer.concat(chunks).toString(), 'Programación del día');
   });
 
   it('keeps the login cookie over a reload and follows redirects on the proxy', async () => {

@@ -1,6 +1,8 @@
 // The web preview has no download folder: the file is fetched and handed to the browser's own
 // download, which asks the user where to keep it. The browser sends its own user agent and the
-// cookies of the frame's origin itself.
+// cookies of the frame's origin itself. A previewed site's files come through the preview's proxy.
+import { homeUrl } from '../../config';
+import { siteAddresses } from '../webview/site_addresses';
 import { DownloadError, fileNameProblem } from './http_download';
 import type { DownloadsService } from './types';
 
@@ -12,7 +14,8 @@ export const downloads = {
     return name;
   },
   async save(url, path) {
-    const response = await fetch(url, { credentials: 'same-origin' });
+    const source = siteAddresses(homeUrl, location.origin).toFrame(url);
+    const response = await fetch(source, { credentials: 'same-origin' });
     if (!response.ok)
       throw new DownloadError(`The server answered ${response.status} for "${url}".`);
     const blob = await response.blob();
