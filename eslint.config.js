@@ -18,8 +18,6 @@ const nativeLibraries = [
   'expo-linking',
   'expo-screen-orientation',
   'expo-status-bar',
-  'react-native-svg',
-  'react-native-svg/*',
 ];
 
 module.exports = defineConfig([

@@ -7,7 +7,6 @@ const allowList = [
   '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
-  'react-native-svg',
   'react-native-webview',
   'react-native-permissions',
   '@preeternal/.*',
@@ -20,8 +19,6 @@ const allowList = [
 
 const common = {
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
-  // Vector images are bundled as markup, as Metro does (metro.config.js).
-  transform: { '\\.svg$': '<rootDir>/scripts/jest_svg_transform.js' },
   transformIgnorePatterns: [`node_modules/(?!(${allowList}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   clearMocks: true,

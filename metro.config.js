@@ -2,11 +2,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Our vector images are bundled as markup for the SVG renderer, not as image files.
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-config.transformer.babelTransformerPath = require.resolve('./scripts/svg_babel_transformer.js');
-
 // The web bundle inlines the app config, and with it the build settings read from the
 // environment, in a cached transform whose key does not cover them: a cache filled by a build
 // with other settings would ship those. The settings join the key.

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { StyleSheet, Text } from 'react-native';
 
 /** The glyphs of the app's line-icon font (assets/fonts/line_icons.ttf, made by
  * scripts/make_line_icons.mjs), by name. */
@@ -16,23 +16,30 @@ export const lineIconGlyphs = {
   forward: 0xe901,
 } as const;
 
-type LineIconName = keyof typeof lineIconGlyphs;
-
-// The family name is also the one app.config.ts links for phones and the web registers at start.
-const Icon = createIconSet(
-  lineIconGlyphs,
-  'LineIcons',
-  require('../../assets/fonts/line_icons.ttf'),
-);
-
-const names = new Map<number, LineIconName>(
-  (Object.keys(lineIconGlyphs) as LineIconName[]).map((name) => [lineIconGlyphs[name], name]),
-);
-
-/** One glyph of the line-icon font, addressed by its code point as the screens give it. */
+/**
+ * One glyph of the line-icon font, addressed by its code point as the screens give it. The family
+ * name is also the one app.config.ts links for phones and the web registers at start.
+ */
 export function LineIcon(props: { codePoint: number; size: number; color: string }) {
   const { codePoint, size, color } = props;
-  // A code point the font lacks goes through as an unknown name: the icon set warns about it.
-  const name = names.get(codePoint) ?? (String(codePoint) as LineIconName);
-  return <Icon name={name} size={size} color={color} />;
+  return (
+    <Text
+      style={[styles.glyph, { fontSize: size, lineHeight: size, color }]}
+      accessible={false}
+      importantForAccessibility="no"
+      selectable={false}
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  // No synthesised bold or italic, no font padding: the glyph sits in its size box.
+  glyph: {
+    fontFamily: 'LineIcons',
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    includeFontPadding: false,
+  },
+});

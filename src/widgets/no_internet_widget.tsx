@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useGuardedState } from '../helpers/guarded_state';
 import { CustomIcons } from '../helpers/icons';
-import { svgAssets } from '../helpers/svg_assets';
-import { SvgImage } from '../platform/svg';
+import { vectorImages } from '../helpers/vector_images';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
 import { reportError } from '../report_error';
@@ -32,11 +31,11 @@ export function NoInternetWidget() {
       isLoading={state.isLoading}
       onRetry={retry}
     >
-      <SvgImage
+      <Image
         testID="no-internet-icon"
-        markup={svgAssets[CustomIcons.noInternetIcon] ?? ''}
-        width={100}
-        height={100}
+        source={vectorImages[CustomIcons.noInternetIcon]}
+        style={styles.icon}
+        resizeMode="contain"
       />
       <Text style={title}>No Internet Connection!</Text>
       <Text style={title}>Please try again</Text>
@@ -45,4 +44,7 @@ export function NoInternetWidget() {
   );
 }
 
-const styles = StyleSheet.create({ gap: { height: 20 } });
+const styles = StyleSheet.create({
+  icon: { width: 100, height: 100, overflow: 'hidden' },
+  gap: { height: 20 },
+});

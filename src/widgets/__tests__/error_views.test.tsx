@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { BrowserController } from '../../platform/webview/types';
 import { ThemeScope } from '../../provider/theme_provider';
@@ -31,7 +32,9 @@ describe('NoInternetWidget', () => {
     show(<NoInternetWidget />);
     expect(screen.getByText('No Internet Connection!')).toBeOnTheScreen();
     expect(screen.getByText('Please try again')).toBeOnTheScreen();
-    expect(screen.getByTestId('no-internet-icon')).toBeOnTheScreen();
+    const icon = screen.getByTestId('no-internet-icon');
+    expect(icon.props.source).toEqual(expect.anything());
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 100, height: 100 });
     const check = jest.spyOn(fakes.connectivity, 'check');
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

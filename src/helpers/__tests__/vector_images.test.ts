@@ -1,0 +1,29 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CustomIcons } from '../icons';
+import { vectorImages } from '../vector_images';
+
+const root = join(__dirname, '../../..');
+
+/** Width and height from a PNG file's header. */
+function pngSize(file: string): [number, number] {
+  const png = readFileSync(file);
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+describe('the bitmaps drawn from the vector images', () => {
+  it('cover every vector image that CustomIcons names', () => {
+    expect(vectorImages[CustomIcons.noInternetIcon]).toEqual(expect.anything());
+    expect(existsSync(join(root, CustomIcons.noInternetIcon))).toBe(true);
+  });
+
+  // The offline image is drawn in a 100 x 100 box: a missing or stale density would be blurred.
+  it.each([
+    ['no_internet.png', 100],
+    ['no_internet@2x.png', 200],
+    ['no_internet@3x.png', 300],
+  ])('%s is %i pixels square', (name, size) => {
+    expect(pngSize(join(root, 'assets/icons', name))).toEqual([size, size]);
+  });
+});
