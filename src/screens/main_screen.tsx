@@ -7,7 +7,7 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -38,8 +38,11 @@ type TabKey = NavigationContainerRefWithCurrent<ParamListBase>;
 
 const TabStack = createNativeStackNavigator();
 
-/** One tab's own navigator: it starts with exactly one page and keeps it while hidden. */
-function TabNavigator({
+/**
+ * One tab's own navigator: it starts with exactly one page and keeps it while hidden. Its props
+ * never change, so a tab switch leaves it and its pages alone.
+ */
+const TabNavigator = memo(function TabNavigator({
   navigatorKey,
   scopes,
   page,
@@ -68,7 +71,7 @@ function TabNavigator({
       </NavigationContainer>
     </NavigationIndependentTree>
   );
-}
+});
 
 const statusBarColors = { dark: '#272B30', light: '#FFFFFF' } as const;
 
