@@ -7,6 +7,7 @@
 const componentTags = new Set([0, 1, 11, 15]); // function, class, forwardRef, simple memo
 const performedWork = 1;
 
+let enabled = false;
 let previous = new Set();
 let rendered = 0;
 
@@ -29,6 +30,7 @@ globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
   onCommitFiberUnmount: () => {},
   onPostCommitFiberRoot: () => {},
   onCommitFiberRoot(_id, root) {
+    if (!enabled) return;
     const seen = new Set();
     walk(root.current, seen);
     previous = seen;
@@ -39,4 +41,6 @@ globalThis.__renderCounter = {
   /** Components rendered since the last reset. */
   count: () => rendered,
   reset: () => void (rendered = 0),
+  /** Off by default: walking every committed tree would slow the timed figures. */
+  enable: () => void (enabled = true),
 };

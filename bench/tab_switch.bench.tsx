@@ -19,8 +19,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-const counter = (globalThis as unknown as { __renderCounter: { count(): number; reset(): void } })
-  .__renderCounter;
+const counter = (
+  globalThis as unknown as { __renderCounter: { count(): number; reset(): void; enable(): void } }
+).__renderCounter;
 
 const Body = memo(function Body() {
   return <View style={styles.fill} />;
@@ -56,6 +57,7 @@ async function taps(): Promise<number[]> {
 }
 
 it('counts the components one tab tap renders', async () => {
+  counter.enable();
   jest.useFakeTimers();
   await main(fakes, jest.fn());
   const app = render(<AppRoot />);

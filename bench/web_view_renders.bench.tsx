@@ -1,9 +1,9 @@
-// Renders and time of the page view in a load of 100 progress events, beside a naive page that
-// keeps the load in one top-level state. Run by `npm run bench -- web-view-renders`, which reads
+// Renders and time of the page view in a load of 100 progress events, beside the plain page a good
+// engineer would write: the browser element memoised, only the loading flag in state. Run by `npm run bench -- web-view-renders`, which reads
 // the JSON written to BENCH_OUT.
 import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -25,26 +25,33 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 const progressEvents = 100;
 const repeats = 10;
 
-/** The obvious page: the load in one state, the browser, a spinner and a bar all rendered from it. */
-function NaivePage() {
-  const [load, setLoad] = useState({ progress: 0, isLoading: false });
-  return (
-    <View style={styles.fill}>
+/**
+ * The plain page: its browser element is made once, and only `isLoading` is state (an unchanged
+ * value is dropped by React), so progress renders it only when loading starts or ends. Spinner and
+ * bar show while loading.
+ */
+function PlainPage() {
+  const [isLoading, setLoading] = useState(false);
+  const browser = useMemo(
+    () => (
       <Probe id="browser">
         <WebView
           source={{ uri: 'https://site.test/' }}
           style={styles.fill}
-          onLoadStart={() => setLoad((l) => ({ ...l, isLoading: true }))}
-          onLoadProgress={(e) => {
-            const progress = e.nativeEvent.progress;
-            setLoad({ progress, isLoading: progress < 1 });
-          }}
-          onLoadEnd={() => setLoad((l) => ({ ...l, isLoading: false }))}
+          onLoadStart={() => setLoading(true)}
+          onLoadProgress={(e) => setLoading(e.nativeEvent.progress < 1)}
+          onLoadEnd={() => setLoading(false)}
         />
       </Probe>
+    ),
+    [],
+  );
+  return (
+    <View style={styles.fill}>
+      {browser}
       <Probe id="overlays">
-        {load.isLoading && <ActivityIndicator testID="page-spinner" size="large" />}
-        {load.progress < 1 && <View style={[styles.bar, { width: `${load.progress * 100}%` }]} />}
+        {isLoading && <ActivityIndicator testID="page-spinner" size="large" />}
+        {isLoading && <View style={styles.bar} />}
       </Probe>
     </View>
   );
@@ -52,6 +59,7 @@ function NaivePage() {
 
 type Counts = { browser: number; overlays: number };
 type Run = { mount: Counts; load: Counts; msPerEvent: number };
+type Measured = { mount: Counts; load: Counts; msPerEvent: number[] };
 
 /**
  * One load on a newly mounted page: start, 100 progress events each as its own native event (so
@@ -84,26 +92,36 @@ function spinner(shown: boolean): void {
   }
 }
 
-/** Render counts of the first run (they repeat exactly), time averaged over every run. */
-async function measure(mount: () => { unmount: () => void }): Promise<Run> {
+/** Render counts of the first run (they repeat exactly), the time of every run. */
+async function measure(mount: () => { unmount: () => void }): Promise<Measured> {
   const runs: Run[] = [];
   for (let i = 0; i < repeats; i++) runs.push(await load(mount));
   const first = runs[0] as Run;
-  const msPerEvent = runs.reduce((sum, r) => sum + r.msPerEvent, 0) / runs.length;
-  return { ...first, msPerEvent };
+  return { mount: first.mount, load: first.load, msPerEvent: runs.map((r) => r.msPerEvent) };
 }
 
-it('measures the page view against the naive page', async () => {
+it('measures the page view against the plain page', async () => {
   // A warm-up of each, so neither pays for the first compilation of React's paths.
   await load(() => renderPage().view);
-  await load(() => render(<NaivePage />));
-  const app = await measure(() => renderPage().view);
-  const naive = await measure(() => render(<NaivePage />));
+  await load(() => render(<PlainPage />));
+  // Taken in turns, so a slow moment of the machine falls on both.
+  const app: Measured[] = [];
+  const peer: Measured[] = [];
+  for (let round = 0; round < 3; round++) {
+    app.push(await measure(() => renderPage().view));
+    peer.push(await measure(() => render(<PlainPage />)));
+  }
+  const joined = (all: Measured[]) => ({
+    ...all[0]!,
+    msPerEvent: all.flatMap((m) => m.msPerEvent),
+  });
   const out = process.env.BENCH_OUT;
-  if (out) writeFileSync(out, JSON.stringify({ progressEvents, repeats, app, naive }));
+  if (out) {
+    writeFileSync(out, JSON.stringify({ progressEvents, app: joined(app), peer: joined(peer) }));
+  }
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { position: 'absolute', top: 0, left: 0, height: 5, backgroundColor: 'blue' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 5, backgroundColor: 'blue' },
 });
