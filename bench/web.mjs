@@ -199,15 +199,43 @@ export async function measureAnimation(session, windows, windowMs) {
       await frames.home.waitForURL(/\/demo-site\/$/);
       await page.waitForFunction(() => !document.querySelector('[data-testid="progress-bar"]'));
     }
-    return { running, idle };
+    return { running, idle, top: await profileDuringLoad(cdp, frames, () => release(), windowMs) };
   } finally {
     await context.close();
   }
 }
 
+/** The functions that ran most (self time) while the bar ran, from a sampled profile. */
+async function profileDuringLoad(cdp, frames, release, ms) {
+  void frames.home.evaluate(() => {
+    document.querySelector('a[href="/demo-site/contactos/"]')?.click();
+  });
+  await sleep(300);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); // microseconds
+  await cdp.send('Profiler.start');
+  await sleep(ms);
+  const { profile } = await cdp.send('Profiler.stop');
+  release();
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url } = nodes.get(id).callFrame;
+    if (!url) return; // idle, program and garbage collection
+    const name = functionName || '(anonymous)';
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([name, msTotal]) => `${name} ${((1000 * msTotal) / ms).toFixed(2)} ms/s`);
+}
+
 // --- memory ---------------------------------------------------------------------------------
 
 async function heapAfterGc(cdp) {
+  // The console lines DevTools keeps while attached are its own, not the page's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -229,7 +257,8 @@ async function measureHeap(page, frames, tap, rounds) {
   if (rounds % 4 !== 0) throw new Error('rounds come in fours');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  for (let i = 0; i < 8; i++) await round(frames, i, tap); // warm-up
+  // A warm-up long enough for the JIT to settle: its compiled code is heap too, and no leak.
+  for (let i = 0; i < 40; i++) await round(frames, i, tap);
   await sleep(500);
   const loaded = await heapAfterGc(cdp);
   for (let i = 0; i < rounds; i++) await round(frames, i, tap);

@@ -552,7 +552,7 @@ async function webStart() {
 }
 
 async function animation() {
-  const { running, idle } = await withBrowser((s) => measureAnimation(s, 4, 1500));
+  const { running, idle, top } = await withBrowser((s) => measureAnimation(s, 4, 1500));
   const extra = median(running) - median(idle);
   const ms = (n) => `${n.toFixed(2)} ms/s`;
   return {
@@ -561,13 +561,15 @@ async function animation() {
         figure: 'animation: JS time while the progress bar runs (vs the page idle)',
         app: ms(median(running)),
         peer: ms(median(idle)),
-        ratio: spread(pairedRatios(running, idle)),
+        // Idle is about zero, so the difference is the figure.
+        ratio: `+${extra.toFixed(2)} ms/s`,
         target: '< 1 ms/s more',
         met: extra < 1,
       },
     ],
     details: [
       `  animation: running ${running.map((t) => t.toFixed(2)).join(' ')}; idle ${idle.map((t) => t.toFixed(2)).join(' ')} ms/s (${running.length} windows of 1.5 s each)`,
+      `  animation: most JS while the bar runs (sampled, self time): ${top.join(', ') || 'none'}`,
     ],
   };
 }
