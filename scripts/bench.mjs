@@ -518,12 +518,12 @@ function buildWeb() {
   return webBuilds;
 }
 
-async function withBrowser(use) {
+async function withBrowser(measure) {
   const { app, peer } = await buildWeb();
   if (!existsSync(join(app, 'index.html'))) throw new Error('no web build');
   const session = await openBrowser(app, peer);
   try {
-    return await use(session);
+    return await measure(session);
   } finally {
     await session.close();
   }
