@@ -1,15 +1,15 @@
 // Local notifications through expo-notifications. It only displays: Firebase messaging's service
 // receives the push messages (expo's own messaging service has intent priority -1), and none of
 // expo's push-token functions are used.
-import {
-  AndroidImportance,
-  AndroidNotificationPriority,
-  getNotificationChannelAsync,
-  requestPermissionsAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+// Each function from its own module: the package's index also loads its push-token, badge, task
+// and category modules and the push-token auto-registration, none of which the app uses.
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type { LocalNotificationsService, NotificationChannel } from './types';
