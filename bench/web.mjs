@@ -233,12 +233,41 @@ async function profileDuringLoad(cdp, frames, release, ms) {
 
 // --- memory ---------------------------------------------------------------------------------
 
-async function heapAfterGc(cdp) {
+async function collectGarbage(cdp) {
   // The console lines DevTools keeps while attached are its own, not the page's.
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Bytes of the heap's JavaScript values (objects, strings, closures, arrays and their shapes), from
+ * a heap snapshot: without compiled code, which the JIT keeps adding as functions warm up, and
+ * without the browser's native objects (DevTools' own network buffers among them).
+ */
+async function jsValueBytes(cdp) {
+  const chunks = [];
+  const collect = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = types[nodes[i + type]];
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += nodes[i + size];
+  }
+  return total;
+}
+
+async function heapAfterGc(cdp) {
+  await collectGarbage(cdp);
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { used, values: await jsValueBytes(cdp) };
 }
 
 /**
@@ -264,7 +293,11 @@ async function measureHeap(page, frames, tap, rounds) {
   for (let i = 0; i < rounds; i++) await round(frames, i, tap);
   await sleep(500);
   const after = await heapAfterGc(cdp);
-  return { loaded, growth: after - loaded };
+  return {
+    loaded: loaded.used,
+    growth: after.values - loaded.values,
+    growthAll: after.used - loaded.used,
+  };
 }
 
 export async function measureMemory(session, rounds) {

@@ -579,7 +579,8 @@ async function memory() {
   const { app, peer } = await withBrowser((s) => measureMemory(s, rounds));
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const loaded = app.loaded / peer.loaded;
-  // A growth at or below zero in the peer would make any ratio meaningless: compare with 1 KB.
+  // A peer that grows by next to nothing would make any ratio meaningless: below 1 KB it counts
+  // as 1 KB.
   const growth = app.growth / Math.max(peer.growth, 1024);
   return {
     rows: [
@@ -592,16 +593,17 @@ async function memory() {
         met: null,
       },
       {
-        figure: `memory: heap growth over ${rounds} rounds (after GC)`,
-        app: kb(app.growth),
-        peer: kb(peer.growth),
+        figure: `memory: growth of JS values over ${rounds} rounds (after GC)`,
+        app: bytes(app.growth),
+        peer: bytes(peer.growth),
         ratio: spread({ min: growth, median: growth, max: growth }),
         target: '<= 2x the peer',
         met: growth <= 2,
       },
     ],
     details: [
-      `  memory: a round is a tab switch and a link followed in the shown tab; peer: a page with three frames; one run each`,
+      `  memory: a round is a tab switch and a link followed in the shown tab; peer: a page with three frames (two site pages and an empty one); one run each`,
+      `  memory: growth of the whole heap, compiled code and DevTools' buffers included: app ${kb(app.growthAll)} / peer ${kb(peer.growthAll)}`,
     ],
   };
 }
