@@ -73,11 +73,12 @@ async function load(mount: () => { unmount: () => void }): Promise<Run> {
   resetRenderCounts();
   await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/', loading: true }));
   spinner(true);
-  const started = performance.now();
+  // Node's own clock: the test environment's `performance.now()` steps in whole milliseconds.
+  const started = process.hrtime.bigint();
   for (let i = 1; i <= progressEvents; i++) {
     act(() => fireNative('loadingProgress', { progress: i / 100, loading: i < progressEvents }));
   }
-  const elapsed = performance.now() - started;
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
   await act(async () => fireNative('loadingFinish', { url: 'https://site.test/a/' }));
   spinner(false);
   const loaded = renderCounts();
