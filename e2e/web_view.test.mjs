@@ -121,6 +121,15 @@ describe('the web page view in the browser', () => {
     await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
     await context.setOffline(true);
     await shown(page).getByText('No Internet Connection!').waitFor({ timeout: 5000 });
+    // The image needs no request: it is drawn while the network is gone.
+    const icon = shown(page).getByTestId('no-internet-icon');
+    await page.waitForFunction(
+      (el) =>
+        [...el.querySelectorAll('*')].some((d) => getComputedStyle(d).backgroundImage !== 'none'),
+      await icon.elementHandle(),
+      { timeout: 5000 },
+    );
+    assert.deepEqual(await icon.evaluate((el) => [el.offsetWidth, el.offsetHeight]), [100, 100]);
     await page.screenshot({ path: 'e2e/artifacts/web-view-offline.png' });
     await context.setOffline(false);
     await shown(page)

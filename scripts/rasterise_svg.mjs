@@ -1,8 +1,10 @@
 // Draws the app's vector images as PNG files at 1x, 2x and 3x of the size the app shows them at,
-// so each screen density gets a sharp bitmap and no SVG renderer ships in the app. Run by hand
-// (`node scripts/rasterise_svg.mjs`) after changing an SVG; the PNG files are committed.
-// Rendering is Chromium's (the one the browser tests use), with a transparent background.
-import { execFileSync } from 'node:child_process';
+// so each screen density of a phone gets a sharp bitmap and no SVG renderer ships in the app.
+// Rendering is Chromium's (the one the browser tests use), with a transparent background. The web
+// preview draws the SVG itself, from a data address written into src/helpers/vector_images.web.ts
+// (no request, so the offline image shows while offline). Run by hand
+// (`node scripts/rasterise_svg.mjs`) after changing an SVG; the output is committed.
+import { execFileSync, execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,3 +41,22 @@ try {
 } finally {
   await browser.close();
 }
+
+const entries = images.map(({ svg, width, height }) => {
+  const data = Buffer.from(readFileSync(join(root, svg))).toString('base64');
+  return `  '${svg}': { uri: 'data:image/svg+xml;base64,${data}', width: ${width}, height: ${height} },`;
+});
+const webModule = join(root, 'src/helpers/vector_images.web.ts');
+writeFileSync(
+  webModule,
+  `// Made by scripts/rasterise_svg.mjs from the SVG files. The browser draws the vector itself, and a
+// data address needs no request, so an image shown while offline is there.
+import type { ImageSourcePropType } from 'react-native';
+
+export const vectorImages: Readonly<Record<string, ImageSourcePropType>> = {
+${entries.join('\n')}
+};
+`,
+);
+execSync(`npx prettier --write ${JSON.stringify(webModule)}`, { cwd: root });
+console.log('src/helpers/vector_images.web.ts: the SVG files as data addresses');

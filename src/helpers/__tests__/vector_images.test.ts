@@ -27,3 +27,15 @@ describe('the bitmaps drawn from the vector images', () => {
     expect(pngSize(join(root, 'assets/icons', name))).toEqual([size, size]);
   });
 });
+
+describe('the web preview', () => {
+  // Made by the same script: a changed SVG with a stale data address would show the old image.
+  it('draws each vector image from a data address of its current SVG file', () => {
+    const { vectorImages: web } =
+      jest.requireActual<typeof import('../vector_images.web')>('../vector_images.web');
+    const source = web[CustomIcons.noInternetIcon] as { uri: string; width: number };
+    const svg = readFileSync(join(root, CustomIcons.noInternetIcon));
+    expect(source.uri).toBe(`data:image/svg+xml;base64,${svg.toString('base64')}`);
+    expect(source.width).toBe(100);
+  });
+});
