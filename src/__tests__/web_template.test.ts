@@ -2,13 +2,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { webBaseUrl } from '../../app.config';
+
 const root = join(__dirname, '../..');
 
-// The web page preloads the splash logo by its exported name, which carries the file's MD5: a
-// changed logo with a stale name would be fetched twice, the preload wasted.
+// The web page preloads the splash logo by its exported address: under the app's base path, with
+// the file's MD5 in the name. A stale address would fetch the logo twice, the preload wasted.
 it('preloads the splash logo under the name the web export gives it', () => {
   const logo = readFileSync(join(root, 'assets/icons/splash_logo.png'));
   const hash = createHash('md5').update(logo).digest('hex');
   const html = readFileSync(join(root, 'public/index.html'), 'utf8');
-  expect(html).toContain(`href="/assets/assets/icons/splash_logo.${hash}.png"`);
+  expect(html).toContain(`href="${webBaseUrl}/assets/assets/icons/splash_logo.${hash}.png"`);
 });
