@@ -8,19 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { Probe, renderCounts, resetRenderCounts } from '../src/widgets/load_web_view/render_probe';
-import {
-  fireNative,
-  renderPage,
-  settle,
-} from '../src/widgets/load_web_view/__tests__/render_helpers';
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+import { fireNative, renderPage, settle } from '../src/testing/render_helpers';
 
 const progressEvents = 100;
 const repeats = 10;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { near, over, readScreen } from './colours.mjs';
-import { launch } from './support.mjs';
+import { homeFrame, launch } from './support.mjs';
 
 const brand = '#293A7D';
 const progressIndicator = '#B23237';
@@ -29,7 +29,6 @@ const themes = {
   },
 };
 
-const homeFrame = '[data-testid="tab-page-1"] iframe';
 const shown = (page) => page.getByTestId('tab-page-1');
 
 /** Holds every animation of the app's page at `ms` (or lets them run again with null). */

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launch } from './support.mjs';
+import { homeFrame, launch, openApp as openOn } from './support.mjs';
 
-const homeFrame = '[data-testid="tab-page-1"] iframe';
 const dialogTitle = 'Do you want to exit app?';
 
 async function openApp(env, { notifications } = {}) {
@@ -23,10 +22,7 @@ async function openApp(env, { notifications } = {}) {
       };
     });
   }
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
-  return opened;
+  return openOn(env, opened);
 }
 
 const framePath = (page) => page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launch } from './support.mjs';
+import { homeFrame, launch, openApp as openOn } from './support.mjs';
 
-const homeFrame = '[data-testid="tab-page-1"] iframe';
 const dialogTitle = 'Do you want to exit app?';
 
 /**
@@ -20,10 +19,8 @@ async function openApp(env, path = null, { withoutNavigationApi = false } = {}) 
   }
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  await openOn(env, opened);
   const site = page.frameLocator(homeFrame);
-  await site.getByRole('heading', { name: 'Portada' }).waitFor();
   if (path) await follow(page, path);
   return { ...opened, site, pageErrors };
 }

@@ -3,9 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { launch } from './support.mjs';
-
-const homeFrame = '[data-testid="tab-page-1"] iframe';
+import { homeFrame, launch } from './support.mjs';
 
 async function openApp(env, { dark = false, context } = {}) {
   const ctx =

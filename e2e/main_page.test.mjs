@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launch } from './support.mjs';
+import { homeFrame, launch, openApp as openOn } from './support.mjs';
 
-const homeFrame = '[data-testid="tab-page-1"] iframe';
 const dialogTitle = 'Do you want to exit app?';
 
 async function openApp(env, { dark = false } = {}) {
-  const opened = await env.newPage();
-  const { page } = opened;
-  if (dark) {
-    await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
-  }
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
-  return opened;
+  return openOn(env, await env.newPage(), { dark });
 }
 
 function framePath(page) {

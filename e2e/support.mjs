@@ -65,6 +65,22 @@ export async function launch({ root = distDir, site } = {}) {
   };
 }
 
+/** The frame of the home tab, the one shown at start. */
+export const homeFrame = '[data-testid="tab-page-1"] iframe';
+
+/**
+ * Opens the app in `opened` (from `newPage`) and waits until the home tab shows the demo site's
+ * front page. `dark` starts the app with the dark theme stored.
+ */
+export async function openApp(env, opened, { dark = false } = {}) {
+  const { page } = opened;
+  if (dark) await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
+  await page.goto(env.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
+  return opened;
+}
+
 /** The top-left pixel colour of an element, as #RRGGBB. */
 export async function backgroundOf(page, selector) {
   return page.$eval(selector, (el) => {

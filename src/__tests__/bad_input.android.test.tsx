@@ -2,15 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { logLines } from '../testing/jest_setup';
-import { fireNative, renderPage, settle } from '../widgets/load_web_view/__tests__/render_helpers';
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+import { fireNative, renderPage, settle } from '../testing/render_helpers';
 
 const browsers = () => screen.UNSAFE_queryAllByType('RNCWebView' as never);
 

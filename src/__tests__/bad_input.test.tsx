@@ -16,21 +16,8 @@ import { exitApp, onHorizontalDragEnd } from '../widgets/load_web_view/back_navi
 import { isSiteOrigin } from '../widgets/load_web_view/handlers';
 import { decideNavigation } from '../widgets/load_web_view/navigation_policy';
 import { _LoadWebViewState } from '../widgets/load_web_view/state';
-import {
-  fireNative,
-  nativeWebView,
-  renderPage,
-  settle,
-} from '../widgets/load_web_view/__tests__/render_helpers';
+import { fireNative, nativeWebView, renderPage, settle } from '../testing/render_helpers';
 import { SnackBarHost } from '../widgets/snack_bar';
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

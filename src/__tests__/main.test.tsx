@@ -6,14 +6,6 @@ import { _messageHandler, AppRoot, main } from '../main';
 import { navigatorKey, pushNamed } from '../navigation';
 import { fakes, logLines } from '../testing/jest_setup';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 async function start(stored: Record<string, boolean | number> = {}) {
   for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
   const report = jest.fn();

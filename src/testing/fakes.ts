@@ -42,6 +42,7 @@ import type { Preferences, PreferencesService } from '../platform/preferences/ty
 import type { Services } from '../platform/services';
 import type { ShareContent, ShareService } from '../platform/share/types';
 import type { SystemService } from '../platform/system/types';
+import type { BrowserController } from '../platform/webview/types';
 import { nodeFileSystem, nodeHttpGet } from './node_downloads';
 
 export class FakePreferences implements PreferencesService {
@@ -478,6 +479,41 @@ export class FakeAppStore implements AppStoreService {
 
   async openStorePage(androidPackageId: string): Promise<void> {
     this.opened.push(androidPackageId);
+  }
+}
+
+/** A browser's controller that records what it is asked; `history` answers can-go-back. */
+export class FakeBrowserController implements BrowserController {
+  readonly loads: string[] = [];
+  backs = 0;
+  reloads = 0;
+  /** How often can-go-back was asked. */
+  historyQuestions = 0;
+
+  constructor(
+    public history = false,
+    public url: string | null = null,
+  ) {}
+
+  async canGoBack(): Promise<boolean> {
+    this.historyQuestions++;
+    return this.history;
+  }
+
+  goBack(): void {
+    this.backs++;
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+
+  loadUrl(url: string): void {
+    this.loads.push(url);
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.url;
   }
 }
 

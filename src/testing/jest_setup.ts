@@ -8,6 +8,16 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// The web view's native module, which a test run has no native side for: the page view's
+// navigation answers are read from `shouldStartLoadWithLockIdentifier`.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
 // The app reads its build settings from the evaluated app config, as a real build embeds it.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -5,14 +5,6 @@ import { AppRoot, main } from '../../main';
 import { navigatorKey, pushNamed } from '../../navigation';
 import { fakes, logLines } from '../../testing/jest_setup';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

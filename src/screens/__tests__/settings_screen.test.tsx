@@ -8,14 +8,6 @@ import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { setPlatformOS } from '../../platform/os';
 import { fakes, logLines } from '../../testing/jest_setup';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

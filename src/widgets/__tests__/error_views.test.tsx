@@ -2,23 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { BrowserController } from '../../platform/webview/types';
 import { ThemeScope } from '../../provider/theme_provider';
+import { FakeBrowserController } from '../../testing/fakes';
 import { fakes } from '../../testing/jest_setup';
 import { NoInternetWidget } from '../no_internet_widget';
 import { NotFound } from '../not_found';
-
-function fakeController(): BrowserController & { loads: string[] } {
-  const loads: string[] = [];
-  return {
-    loads,
-    canGoBack: async () => false,
-    goBack: () => {},
-    reload: () => {},
-    loadUrl: (url) => void loads.push(url),
-    getUrl: async () => null,
-  };
-}
 
 function show(element: ReactElement, dark = false) {
   return render(<ThemeScope isDarkTheme={dark}>{element}</ThemeScope>);
@@ -57,7 +45,7 @@ describe('NoInternetWidget', () => {
 
 describe('NotFound', () => {
   it('loads the address three seconds after Retry', async () => {
-    const controller = fakeController();
+    const controller = new FakeBrowserController();
     show(<NotFound controller={controller} url="https://site.test/a/" />);
     expect(screen.getByText('Something went wrong!')).toBeOnTheScreen();
     expect(screen.getByText('Page Not Found')).toBeOnTheScreen();
@@ -68,7 +56,7 @@ describe('NotFound', () => {
   });
 
   it('loads the starting address while nothing was visited yet', async () => {
-    const controller = fakeController();
+    const controller = new FakeBrowserController();
     show(<NotFound controller={controller} url="" startUrl="https://site.test/" />);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => jest.advanceTimersByTime(3000));
@@ -76,7 +64,7 @@ describe('NotFound', () => {
   });
 
   it('still loads after it was removed, without a warning about a removed view', async () => {
-    const controller = fakeController();
+    const controller = new FakeBrowserController();
     const view = show(<NotFound controller={controller} url="https://site.test/b/" />);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     view.unmount();

@@ -1,18 +1,11 @@
 import type { BrowserController } from '../../../platform/webview/types';
+import { FakeBrowserController } from '../../../testing/fakes';
 import { logLines } from '../../../testing/jest_setup';
 import { type BackNavigationState, exitApp, onHorizontalDragEnd } from '../back_navigation';
 
 const home = 'https://site.example/';
 
-function fakeBrowser(canGoBack: boolean) {
-  return {
-    goBack: jest.fn(),
-    loadUrl: jest.fn(),
-    reload: jest.fn(),
-    canGoBack: jest.fn(async () => canGoBack),
-    getUrl: async () => null,
-  } satisfies BrowserController;
-}
+const fakeBrowser = (history: boolean) => new FakeBrowserController(history);
 
 function pageState(isDeepLink: boolean, controller: BrowserController | null) {
   return { controller, currentUrl: `${home}noticias/`, isDeepLink, homeUrl: home };
@@ -43,8 +36,8 @@ describe('back and swipe', () => {
         [back, backState],
         [swipe, swipeState],
       ] as const) {
-        expect(browser.goBack).toHaveBeenCalledTimes(wentBack ? 1 : 0);
-        expect(browser.loadUrl.mock.calls).toEqual(loadedHome ? [[home]] : []);
+        expect(browser.backs).toBe(wentBack ? 1 : 0);
+        expect(browser.loads).toEqual(loadedHome ? [home] : []);
         expect(state.isDeepLink).toBe(isDeepLink && !loadedHome);
       }
     },
@@ -55,7 +48,7 @@ describe('back and swipe', () => {
     const state = pageState(true, browser);
     await onHorizontalDragEnd(state, velocity);
     expect(logLines).toEqual([]);
-    expect(browser.canGoBack).not.toHaveBeenCalled();
+    expect(browser.historyQuestions).toBe(0);
     expect(state.isDeepLink).toBe(true);
   });
 
@@ -71,7 +64,8 @@ describe('back and swipe', () => {
   it('answers two back requests on their own', async () => {
     let release!: (value: boolean) => void;
     const browser = fakeBrowser(true);
-    browser.canGoBack
+    jest
+      .spyOn(browser, 'canGoBack')
       .mockImplementationOnce(() => new Promise<boolean>((r) => (release = r)))
       .mockResolvedValueOnce(true);
     const state = pageState(false, browser);
@@ -80,6 +74,6 @@ describe('back and swipe', () => {
     await expect(second).resolves.toBe(false);
     release(false);
     await expect(first).resolves.toBe(true);
-    expect(browser.goBack).toHaveBeenCalledTimes(1);
+    expect(browser.backs).toBe(1);
   });
 });

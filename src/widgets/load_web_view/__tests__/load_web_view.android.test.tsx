@@ -2,17 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { brandColor } from '../../../helpers/colors';
+import { FakeBrowserController } from '../../../testing/fakes';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import { _LoadWebViewState } from '../state';
-import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
 
 describe('the page view on Android', () => {
   it('offers pull-to-refresh in the brand colour while the page is at its top, ended by the load', async () => {
@@ -65,15 +58,9 @@ describe('the page view on Android', () => {
       { url: 'https://site.test/', isDeepLink: false },
       { cookies: fakes.cookies, connectivity: fakes.connectivity },
     );
-    const reload = jest.fn();
-    state.webViewController = {
-      canGoBack: async () => false,
-      goBack: () => {},
-      reload,
-      loadUrl: () => {},
-      getUrl: async () => null,
-    };
+    const browser = new FakeBrowserController();
+    state.webViewController = browser;
     state.refresh();
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(browser.reloads).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { setPlatformOS } from '../../../platform/os';
 import { PlatformCallError } from '../../../platform/connectivity/types';
+import { FakeBrowserController } from '../../../testing/fakes';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import { Overlays } from '..';
 import { ThemeScope } from '../../../provider/theme_provider';
@@ -10,28 +11,12 @@ import * as handlers from '../handlers';
 import { useProgressAnimation } from '../progress_bar';
 import { renderCounts, resetRenderCounts } from '../render_probe';
 import { _LoadWebViewState, userAgent } from '../state';
-import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
 
 // The native view's commands, as the library's view calls them.
 const NativeCommands = jest.requireActual<{
   Commands: Record<'reload' | 'injectJavaScript', (...args: unknown[]) => void>;
 }>('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
-
-const idleController = {
-  canGoBack: async () => false,
-  goBack: () => {},
-  reload: () => {},
-  loadUrl: () => {},
-  getUrl: async () => null,
-};
 
 function OverlaysOf(props: { state: _LoadWebViewState }) {
   return <Overlays state={props.state} animation={useProgressAnimation()} />;
@@ -304,8 +289,8 @@ describe('the event handlers', () => {
   it('reloads its own address on Retry when no load reported one', async () => {
     jest.useFakeTimers();
     const state = newState('https://site.test/start/');
-    const loads: string[] = [];
-    state.webViewController = { ...idleController, loadUrl: (url) => void loads.push(url) };
+    const browser = new FakeBrowserController();
+    state.webViewController = browser;
     await handlers.onLoadStart(state, null);
     handlers.onLoadError(state, null, -2, 'net::ERR_INTERNET_DISCONNECTED');
     render(
@@ -315,7 +300,7 @@ describe('the event handlers', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(loads).toEqual(['https://site.test/start/']);
+    expect(browser.loads).toEqual(['https://site.test/start/']);
     jest.useRealTimers();
   });
 
@@ -391,16 +376,10 @@ describe('the event handlers', () => {
 describe('pull-to-refresh on iOS', () => {
   it('loads the current address again as a new request', async () => {
     const state = newState();
-    const loads: string[] = [];
-    state.webViewController = {
-      canGoBack: async () => false,
-      goBack: () => {},
-      reload: () => {},
-      loadUrl: (url) => void loads.push(url),
-      getUrl: async () => 'https://site.test/now/',
-    };
+    const browser = new FakeBrowserController(false, 'https://site.test/now/');
+    state.webViewController = browser;
     state.refresh();
     await act(async () => {});
-    expect(loads).toEqual(['https://site.test/now/']);
+    expect(browser.loads).toEqual(['https://site.test/now/']);
   });
 });

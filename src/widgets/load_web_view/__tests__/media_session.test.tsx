@@ -3,15 +3,7 @@ import { act } from '@testing-library/react-native';
 import { fakes } from '../../../testing/jest_setup';
 import { PageShownContext } from '../../page_shown';
 import { MediaSession } from '../media_session';
-import { fireNative, nativeWebView, renderPage, settle } from './render_helpers';
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
 
 type Step =
   | 'play'

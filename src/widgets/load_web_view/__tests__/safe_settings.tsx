@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { nativeWebView, renderPage, settle } from './render_helpers';
+import { nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
 
 const library = dirname(require.resolve('react-native-webview/package.json'));
 const read = (path: string) => readFileSync(join(library, path), 'utf8');

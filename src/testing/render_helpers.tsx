@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
-import { BackInterceptScope } from '../../../back_intercept';
-import { ThemeScope } from '../../../provider/theme_provider';
-import { SnackBarHost } from '../../snack_bar';
-import { LoadWebView } from '..';
+import { BackInterceptScope } from '../back_intercept';
+import { ThemeScope } from '../provider/theme_provider';
+import { SnackBarHost } from '../widgets/snack_bar';
+import { LoadWebView } from '../widgets/load_web_view';
 
 /** Render counts of the profiled parts, by Profiler id. */
 export type RenderCounts = Record<string, number>;
