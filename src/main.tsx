@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deepLinkRouter } from './deep_link_router';
-import { log } from './logger';
+import { log, logText } from './logger';
 import { navigatorKey, rootBackScopes, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
 import { loadFonts } from './platform/fonts';
@@ -27,7 +27,7 @@ import { SnackBarHost } from './widgets/snack_bar';
 /** Push messages that arrive while the app is in the background or not running. */
 export async function _messageHandler(message: RemoteMessage): Promise<void> {
   if (message.notification) {
-    log('background message ', message.notification.body ?? 'null');
+    log(logText.backgroundMessage, message.notification.body ?? 'null');
   }
 }
 

@@ -1,6 +1,7 @@
 // Faults of the Android browser that the app must live through.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
+import { logText } from '../logger';
 import { logLines } from '../testing/jest_setup';
 import { fireNative, renderPage, settle } from '../testing/render_helpers';
 
@@ -29,7 +30,7 @@ describe('bad input', () => {
     }
 
     await act(async () => fireNative('renderProcessGone', { didCrash: false }));
-    expect(logLines).toContain('---render process gone, not reloading---https://site.test/a/');
+    expect(logLines).toContain(`${logText.rendererGoneNotReloading}https://site.test/a/`);
     // A view whose renderer is gone must not be used again: it leaves the screen.
     expect(browsers()).toHaveLength(0);
     expect(screen.getByText('Page Not Found')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { logText } from '../logger';
 import { BackInterceptRegistry, BackInterceptScope } from '../back_intercept';
 import { homeUrl } from '../config';
 import { AppRoot, main } from '../main';
@@ -121,7 +122,7 @@ describe('bad input', () => {
       expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenCalledTimes(odd.length);
       // An empty address is no address: the browser goes on, nothing is handed out.
       expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 0);
-      expect(logLines).toContain('---url--null');
+      expect(logLines).toContain(`${logText.url}null`);
       expect(fakes.launcher.opened).toEqual([]);
     });
   });

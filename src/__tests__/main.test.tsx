@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
+import { logText } from '../logger';
 import { homeUrl } from '../config';
 import { _messageHandler, AppRoot, main } from '../main';
 import { navigatorKey, pushNamed } from '../navigation';
@@ -101,8 +102,8 @@ describe('named routes', () => {
 
 describe('background messages', () => {
   it.each([
-    [{ notification: { body: 'Hola' } }, ['background message Hola']],
-    [{ notification: {} }, ['background message null']],
+    [{ notification: { body: 'Hola' } }, [`${logText.backgroundMessage}Hola`]],
+    [{ notification: {} }, [`${logText.backgroundMessage}null`]],
     [{ data: { link: 'x' } }, []],
   ])('%j logs %j', async (message, lines) => {
     await _messageHandler(message);

@@ -1,5 +1,5 @@
 import { deepLinkRouter } from '../deep_link_router';
-import { log } from '../logger';
+import { log, logText } from '../logger';
 import type { DynamicLinksService } from '../platform/dynamic_links/types';
 import type { RemoteMessage } from '../platform/firebase/types';
 import type {
@@ -77,7 +77,7 @@ export async function onOpenedNotification(
   const host = bodyHost(body);
   if (host === null) return;
   const data = host !== '' ? await dynamicLinks.resolveLink(body) : null;
-  log('===body==', body + '==');
+  log(logText.pushBody, body + '==');
   if (data && context.isMounted()) context.openDeepLink(data.link);
 }
 
@@ -97,14 +97,14 @@ export const FirebaseInitialize = {
 
     messaging.getInitialMessage().then((message) => {
       if (!message) return;
-      log('messgae1 ', `${describe(message)}.data`);
+      log(logText.foregroundMessage, `${describe(message)}.data`);
       // The notification that started the app is routed once, as a tapped one is.
       if (deepLinkRouter.takeLaunch('notification') && context.isMounted()) {
         onOpenedNotification(message, context).catch(reportError);
       }
     }, ignore);
     // The token is a credential: only its arrival is logged.
-    messaging.getToken().then(() => log('--token--'), ignore);
+    messaging.getToken().then(() => log(logText.token), ignore);
 
     context.own(
       messaging.onMessage((message) => {
@@ -133,13 +133,13 @@ export async function initDynamicLinks(
   const route = (link: string) => {
     if (!context.isMounted()) return;
     page.deepLinkUrl = link;
-    if (context.openDeepLink(page.deepLinkUrl)) log('====deep link url---', page.deepLinkUrl);
+    if (context.openDeepLink(page.deepLinkUrl)) log(logText.deepLinkUrl, page.deepLinkUrl);
   };
   context.own(
     page.dynamicLinks.onLink(
       (data) => route(data.link),
       (error) => {
-        log('onLink error');
+        log(logText.linkError);
         log(error.message);
       },
     ),

@@ -1,4 +1,4 @@
-import { log } from '../../logger';
+import { log, logText } from '../../logger';
 import type { DynamicLinksService, LinkData } from './types';
 
 /** Follows `url` through its redirects and answers the final address; rejects on failure. */
@@ -105,7 +105,7 @@ export function linkService(
       const url = await source.initialUrl();
       if (url === null) return null;
       const data = await resolve(url);
-      if (!data) log('ignored link ', url);
+      if (!data) log(logText.ignoredLink, url);
       return data;
     },
     onLink(listener, onError) {
@@ -115,7 +115,7 @@ export function linkService(
           (data) => {
             if (!active) return;
             if (data) listener(data);
-            else log('ignored link ', url);
+            else log(logText.ignoredLink, url);
           },
           (error: unknown) => {
             if (active) onError(error instanceof Error ? error : new Error(String(error)));

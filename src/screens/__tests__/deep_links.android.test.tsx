@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { logText } from '../../logger';
 import { homeUrl } from '../../config';
 import { AppRoot, main } from '../../main';
 import { navigatorKey, pushNamed } from '../../navigation';
@@ -40,7 +41,7 @@ describe('deep links into the running app', () => {
     const second = `${homeUrl}noticias/dos/`;
     await act(async () => fakes.dynamicLinks.emit(second));
     expect(rootRoutes()).toEqual([{ name: 'home', params: { url: second, isDeepLink: true } }]);
-    expect(logLines).toContain(`====deep link url---${second}`);
+    expect(logLines).toContain(`${logText.deepLinkUrl}${second}`);
   });
 
   it('leave the replaced page no listener: one message, one notification', async () => {
@@ -62,8 +63,8 @@ describe('deep links into the running app', () => {
     await startApp();
     await act(async () => {});
     expect(rootRoutes()).toEqual([{ name: 'home', params: { url: link, isDeepLink: true } }]);
-    expect(logLines.filter((l) => l.startsWith('====deep link url---'))).toEqual([
-      `====deep link url---${link}`,
+    expect(logLines.filter((l) => l.startsWith(logText.deepLinkUrl))).toEqual([
+      `${logText.deepLinkUrl}${link}`,
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { logText } from '../../logger';
 import { homeUrl } from '../../config';
 import { AppRoot, main } from '../../main';
 import { navigatorKey } from '../../navigation';
@@ -91,7 +92,7 @@ describe('system back on the main page', () => {
     reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
     expect(await systemBack()).toBe(true);
     expect(screen.queryByText('Do you want to exit app?')).toBeNull();
-    expect(logLines).toContain('go back');
+    expect(logLines).toContain(logText.goBack);
   });
 
   it('asks to exit without history; "No" closes, back closes, "Yes" leaves', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { logText } from '../../logger';
 import { androidPackageId, homeUrl, storeListingUrl } from '../../config';
 import { AppRoot, main } from '../../main';
 import { lineIconGlyphs } from '../../helpers/line_icons';
@@ -157,7 +158,7 @@ describe('content pages', () => {
       });
     history(`${homeUrl}contactos/`, true);
     await systemBack();
-    expect(logLines).toContain('go back');
+    expect(logLines).toContain(logText.goBack);
     expect(rootRoutes()).toHaveLength(2);
 
     history(`${homeUrl}quienes-somos/`, false);

@@ -1,3 +1,4 @@
+import { logText } from '../../logger';
 import { deepLinkRouter, repeatWindowMs } from '../../deep_link_router';
 import type { RemoteMessage } from '../../platform/firebase/types';
 import { setPlatformOS } from '../../platform/os';
@@ -139,7 +140,7 @@ describe('initFirebaseState', () => {
   it('logs the arrival of the token, never the token', async () => {
     await FirebaseInitialize.initFirebaseState(fakePage().context);
     await settle();
-    expect(logLines).toEqual(['--token--']);
+    expect(logLines).toEqual([logText.token]);
     expect(logLines.join('\n')).not.toContain('fake-registration-token');
   });
 
@@ -148,7 +149,7 @@ describe('initFirebaseState', () => {
     const first = fakePage();
     await FirebaseInitialize.initFirebaseState(first.context);
     await settle();
-    expect(logLines).toContain('messgae1 RemoteMessage(m-1).data');
+    expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
     expect(first.opened).toEqual([`${site}noticias/uno/`]);
 
     // The page opened for it asks again: the line again, no second page.
@@ -156,7 +157,7 @@ describe('initFirebaseState', () => {
     const second = fakePage();
     await FirebaseInitialize.initFirebaseState(second.context);
     await settle();
-    expect(logLines).toContain('messgae1 RemoteMessage(m-1).data');
+    expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
     expect(second.opened).toEqual([]);
   });
 
@@ -219,26 +220,31 @@ describe('initFirebaseState', () => {
 
 describe('a tapped notification', () => {
   it.each([
-    ['plain text', 'Última hora', ['===body==Última hora=='], []],
+    ['plain text', 'Última hora', [`${logText.pushBody}Última hora==`], []],
     [
       'an address without host',
       'mailto:redaccion@orvanta.tv',
-      ['===body==mailto:redaccion@orvanta.tv=='],
+      [`${logText.pushBody}mailto:redaccion@orvanta.tv==`],
       [],
     ],
-    ['javascript:', 'javascript:alert(1)', ['===body==javascript:alert(1)=='], []],
+    ['javascript:', 'javascript:alert(1)', [`${logText.pushBody}javascript:alert(1)==`], []],
     ['a malformed address', 'https://', [], []],
     [
       'an address on the site',
       `${site}noticias/`,
-      [`===body==${site}noticias/==`],
+      [`${logText.pushBody}${site}noticias/==`],
       [`${site}noticias/`],
     ],
-    ['a foreign address', 'https://evil.example/', ['===body==https://evil.example/=='], []],
+    [
+      'a foreign address',
+      'https://evil.example/',
+      [`${logText.pushBody}https://evil.example/==`],
+      [],
+    ],
     [
       'a look-alike host',
       'https://www.orvanta.tv.evil.example/',
-      ['===body==https://www.orvanta.tv.evil.example/=='],
+      [`${logText.pushBody}https://www.orvanta.tv.evil.example/==`],
       [],
     ],
   ])('with %s as its body', async (_, body, lines, opened) => {
@@ -290,7 +296,7 @@ describe('bad input', () => {
     fakes.dynamicLinks.emit(address);
     await settle();
     expect(page.opened).toEqual([]);
-    expect(logLines).toEqual([`ignored link ${address}`]);
+    expect(logLines).toEqual([`${logText.ignoredLink}${address}`]);
   });
 });
 
@@ -302,7 +308,7 @@ describe('initDynamicLinks', () => {
     await settle();
     expect(page.opened).toEqual([`${site}noticias/uno/`]);
     expect(page.state.deepLinkUrl).toBe(`${site}noticias/uno/`);
-    expect(logLines).toEqual([`====deep link url---${site}noticias/uno/`]);
+    expect(logLines).toEqual([`${logText.deepLinkUrl}${site}noticias/uno/`]);
   });
 
   it('logs and drops a foreign link, and logs a stream error', async () => {
@@ -314,8 +320,8 @@ describe('initDynamicLinks', () => {
     await settle();
     expect(page.opened).toEqual([]);
     expect(logLines).toEqual([
-      'ignored link orvanta://anything',
-      'onLink error',
+      `${logText.ignoredLink}orvanta://anything`,
+      logText.linkError,
       'The short link https://go.orvanta.link/x could not be followed: no short-link server in this test',
     ]);
   });

@@ -1,4 +1,4 @@
-import { log } from '../../logger';
+import { log, logText } from '../../logger';
 import type { BrowserController } from '../../platform/webview/types';
 
 /** What the back and swipe handlers may see and change of the page view. */
@@ -29,7 +29,7 @@ function fallBackHome(state: BackNavigationState): void {
 
 /** The page view's back intercept: true lets the route be popped. */
 export async function exitApp(state: BackNavigationState): Promise<boolean> {
-  log('*****in=== ', state.currentUrl);
+  log(logText.backAt, state.currentUrl);
   if (state.isDeepLink) {
     if (await canGoBack(state.controller)) {
       state.controller?.goBack();
@@ -39,7 +39,7 @@ export async function exitApp(state: BackNavigationState): Promise<boolean> {
     return false;
   }
   if (!(await canGoBack(state.controller))) return true;
-  log('go back');
+  log(logText.goBack);
   state.controller?.goBack();
   return false;
 }
@@ -51,9 +51,9 @@ export async function onHorizontalDragEnd(
 ): Promise<void> {
   // Leftward, still, or NaN: not a swipe back.
   if (!(velocityX > 0)) return;
-  log('swipe right');
+  log(logText.swipeRight);
   if (state.isDeepLink) {
-    log('deep link');
+    log(logText.deepLink);
     if (await canGoBack(state.controller)) {
       state.controller?.goBack();
     } else {
@@ -62,9 +62,9 @@ export async function onHorizontalDragEnd(
     return;
   }
   if (!(await canGoBack(state.controller))) {
-    log('not go back');
+    log(logText.notGoBack);
     return;
   }
-  log('go back');
+  log(logText.goBack);
   state.controller?.goBack();
 }

@@ -1,4 +1,4 @@
-import { log } from '../../logger';
+import { log, logText } from '../../logger';
 import { shortenedName } from '../../platform/downloads/http_download';
 import { services } from '../../platform/services';
 
@@ -53,7 +53,7 @@ export function getFilePath(name: string): Promise<string> {
 
 /** Starts saving the file at `url`; the work and its messages go on after this returns. */
 export function onDownloadStart(url: string, ctx: DownloadContext): void {
-  log('=--download--', ctx.currentUrl);
+  log(logText.download, ctx.currentUrl);
   requestPermission().then(
     (granted) => {
       if (!granted) {

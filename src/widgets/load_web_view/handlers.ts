@@ -1,4 +1,4 @@
-import { log } from '../../logger';
+import { log, logText } from '../../logger';
 import { platformOS } from '../../platform/os';
 import type { PermissionsService } from '../../platform/permissions/types';
 import {
@@ -56,7 +56,7 @@ export async function onWebViewCreated(
 }
 
 export async function onLoadStart(state: _LoadWebViewState, url: string | null): Promise<void> {
-  log('----loadstart---- ', addressText(url));
+  log(logText.loadStart, addressText(url));
   state.setState({ isLoading: true, hasHttpError: false, hasLoadError: false });
   if (platformOS() === 'android') {
     // Without an address there is nothing to read the cookies of.
@@ -68,7 +68,7 @@ export async function onLoadStart(state: _LoadWebViewState, url: string | null):
 }
 
 export function onLoadStop(state: _LoadWebViewState, url: string | null): void {
-  log('==load stop');
+  log(logText.loadStop);
   endRefreshing(state);
   recordAddress(state, url);
 }
@@ -81,7 +81,7 @@ export function onLoadError(
   message: string,
 ): void {
   endRefreshing(state);
-  log('---load error----==', `${code} ---${message}`);
+  log(logText.loadError, `${code} ---${message}`);
   state.setState(code !== 102 ? { hasLoadError: true, isLoading: false } : { isLoading: false });
 }
 
@@ -92,7 +92,7 @@ export function onHttpError(
   description: string,
 ): void {
   endRefreshing(state);
-  log('---load http error----', description);
+  log(logText.httpError, description);
   state.setState({ hasHttpError: true, isLoading: false });
 }
 
@@ -106,12 +106,12 @@ export function onProgressChanged(state: _LoadWebViewState, progress: number): v
 }
 
 export function onUpdateVisitedHistory(state: _LoadWebViewState, url: string | null): void {
-  log('--from onUpdateVisitedHistory--', addressText(url));
+  log(logText.visitedHistory, addressText(url));
   recordAddress(state, url);
 }
 
 export function onConsoleMessage(message: string, level: ConsoleLevel = 1): void {
-  log('---console---', `{message: ${message}, messageLevel: ${level}}`);
+  log(logText.console, `{message: ${message}, messageLevel: ${level}}`);
 }
 
 /**
@@ -159,11 +159,11 @@ export function onRenderProcessGone(
 ): string | null {
   const url = state.current.currentUrl || state.widget.url;
   if (!recovery.tryRecover()) {
-    log('---render process gone, not reloading---', url);
+    log(logText.rendererGoneNotReloading, url);
     state.setState({ hasLoadError: true, isLoading: false });
     return null;
   }
-  log('---render process gone, reloading---', url);
+  log(logText.rendererGoneReloading, url);
   return url;
 }
 

@@ -1,5 +1,5 @@
 import { externalLinkMarkers } from '../../config';
-import { log } from '../../logger';
+import { log, logText } from '../../logger';
 import { platformOS } from '../../platform/os';
 import { services } from '../../platform/services';
 import type { NavigationSource } from '../../platform/webview/types';
@@ -97,7 +97,7 @@ export function decideNavigation(
   source: NavigationSource = topPage,
 ): boolean {
   const address = url ?? 'null';
-  log('---url--', address);
+  log(logText.url, address);
 
   if (url !== null && source.isTopFrame && takeHandedBack(address)) return true;
   // Nothing to load or hand over; the browser goes on with what it was doing.
@@ -110,7 +110,7 @@ export function decideNavigation(
   if (!source.isTopFrame && !source.hasGesture) {
     // The frame's own pages load in it, maps and stores among them.
     if (scheme !== null && frameSchemes.has(scheme)) return true;
-    log('---frame navigation cancelled--', address);
+    log(logText.frameCancelled, address);
     return false;
   }
   const view = source.isTopFrame ? ctx : null;

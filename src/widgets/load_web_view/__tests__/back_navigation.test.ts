@@ -1,3 +1,4 @@
+import { logText } from '../../../logger';
 import type { BrowserController } from '../../../platform/webview/types';
 import { FakeBrowserController } from '../../../testing/fakes';
 import { logLines } from '../../../testing/jest_setup';
@@ -14,17 +15,17 @@ function pageState(isDeepLink: boolean, controller: BrowserController | null) {
 describe('back and swipe', () => {
   // isDeepLink, can go back, back answer, lines for back, lines for a swipe, went back, loaded home
   it.each([
-    [true, true, false, [], ['swipe right', 'deep link'], true, false],
-    [true, false, false, [], ['swipe right', 'deep link'], false, true],
-    [false, true, false, ['go back'], ['swipe right', 'go back'], true, false],
-    [false, false, true, [], ['swipe right', 'not go back'], false, false],
+    [true, true, false, [], [logText.swipeRight, logText.deepLink], true, false],
+    [true, false, false, [], [logText.swipeRight, logText.deepLink], false, true],
+    [false, true, false, [logText.goBack], [logText.swipeRight, logText.goBack], true, false],
+    [false, false, true, [], [logText.swipeRight, logText.notGoBack], false, false],
   ])(
     'deep link %s, history %s',
     async (isDeepLink, history, answer, backLines, swipeLines, wentBack, loadedHome) => {
       const back = fakeBrowser(history);
       const backState: BackNavigationState = pageState(isDeepLink, back);
       await expect(exitApp(backState)).resolves.toBe(answer);
-      expect(logLines).toEqual([`*****in=== ${home}noticias/`, ...backLines]);
+      expect(logLines).toEqual([`${logText.backAt}${home}noticias/`, ...backLines]);
 
       logLines.length = 0;
       const swipe = fakeBrowser(history);
@@ -58,7 +59,7 @@ describe('back and swipe', () => {
     await expect(exitApp(deep)).resolves.toBe(false);
     expect(deep.isDeepLink).toBe(false);
     await expect(onHorizontalDragEnd(pageState(false, null), 500)).resolves.toBeUndefined();
-    expect(logLines).toContain('not go back');
+    expect(logLines).toContain(logText.notGoBack);
   });
 
   it('answers two back requests on their own', async () => {

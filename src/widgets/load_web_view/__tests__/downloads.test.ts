@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { logText } from '../../../logger';
 import { fileNameProblem, numberedName } from '../../../platform/downloads/http_download';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import { downloadFileName, fileNameOf, onDownloadStart } from '../downloads';
@@ -198,7 +199,7 @@ describe('onDownloadStart', () => {
     const saved = join(fakes.downloads.folder, 'report.pdf');
     expect(readFileSync(saved).equals(body)).toBe(true);
     expect(filesLeft()).toEqual(['Download/report.pdf']);
-    expect(logLines).toEqual(['=--download--https://www.orvanta.tv/descargas/', saved]);
+    expect(logLines).toEqual([`${logText.download}https://www.orvanta.tv/descargas/`, saved]);
     expect(fakes.permissions.requests).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { logText } from '../../../logger';
 import { brandColor } from '../../../helpers/colors';
 import { FakeBrowserController } from '../../../testing/fakes';
 import { fakes, logLines } from '../../../testing/jest_setup';
@@ -31,7 +32,7 @@ describe('the page view on Android', () => {
     await act(async () => fireNative('renderProcessGone', { didCrash: true }));
     expect(nativeWebView()).not.toBe(before);
     expect(nativeWebView().props.source).toEqual({ uri: 'https://site.test/a/' });
-    expect(logLines).toContain('---render process gone, reloading---https://site.test/a/');
+    expect(logLines).toContain(`${logText.rendererGoneReloading}https://site.test/a/`);
   });
 
   it.each([

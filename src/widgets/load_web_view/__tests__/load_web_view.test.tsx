@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, View } from 'react-native';
 
+import { logText } from '../../../logger';
 import { setPlatformOS } from '../../../platform/os';
 import { PlatformCallError } from '../../../platform/connectivity/types';
 import { FakeBrowserController } from '../../../testing/fakes';
@@ -83,9 +84,9 @@ describe('the page view on the phone browser', () => {
     await act(async () => fireNative('loadingFinish', { url: 'https://site.test/a/' }));
     expect(screen.queryByTestId('page-spinner')).toBeNull();
     expect(screen.queryByTestId('progress-bar')).toBeNull();
-    expect(logLines).toContain('----loadstart---- https://site.test/a/');
-    expect(logLines).toContain('==load stop');
-    expect(logLines).toContain('--from onUpdateVisitedHistory--https://site.test/a/');
+    expect(logLines).toContain(`${logText.loadStart}https://site.test/a/`);
+    expect(logLines).toContain(logText.loadStop);
+    expect(logLines).toContain(`${logText.visitedHistory}https://site.test/a/`);
   });
 
   it('renders the browser once and the overlays only on a visible change in 100 progress events', async () => {
@@ -122,8 +123,8 @@ describe('the page view on the phone browser', () => {
     expect(views).toHaveLength(2);
     const order = screen.getAllByTestId(/not-found-(http|load)/).map((v) => v.props.testID);
     expect(order).toEqual(['not-found-http', 'not-found-load']);
-    expect(logLines).toContain('---load http error----Not Found');
-    expect(logLines).toContain('---load error----==-1009 ---offline');
+    expect(logLines).toContain(`${logText.httpError}Not Found`);
+    expect(logLines).toContain(`${logText.loadError}-1009 ---offline`);
     await act(async () => fireNative('loadingStart', { url: 'https://site.test/y/' }));
     expect(screen.queryByText('Page Not Found')).toBeNull();
   });
@@ -141,7 +142,7 @@ describe('the page view on the phone browser', () => {
       lockIdentifier: 7,
     });
     expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
-    expect(logLines).toContain('---url--tel:123');
+    expect(logLines).toContain(`${logText.url}tel:123`);
   });
 
   it('writes console messages of the page as console lines', async () => {
@@ -150,7 +151,7 @@ describe('the page view on the phone browser', () => {
     fireNative('message', {
       data: JSON.stringify({ orvanta: 'console', message: 'hello', level: 1 }),
     });
-    expect(logLines).toContain('---console---{message: hello, messageLevel: 1}');
+    expect(logLines).toContain(`${logText.console}{message: hello, messageLevel: 1}`);
   });
 
   it('answers a new window true and opens none', async () => {
@@ -179,10 +180,10 @@ describe('the page view on the phone browser', () => {
     expect(nativeWebView()).toBe(view);
     // The fourth loss is not retried: the page-not-found view offers Retry instead.
     expect(screen.getByText('Page Not Found')).toBeOnTheScreen();
-    expect(logLines.filter((l) => l.startsWith('---render process gone, reloading---'))).toEqual(
-      Array(3).fill('---render process gone, reloading---https://site.test/a/'),
+    expect(logLines.filter((l) => l.startsWith(logText.rendererGoneReloading))).toEqual(
+      Array(3).fill(`${logText.rendererGoneReloading}https://site.test/a/`),
     );
-    expect(logLines).toContain('---render process gone, not reloading---https://site.test/a/');
+    expect(logLines).toContain(`${logText.rendererGoneNotReloading}https://site.test/a/`);
   });
 });
 
@@ -281,8 +282,8 @@ describe('the event handlers', () => {
       handlers.onUpdateVisitedHistory(state, url);
       expect(state.current.currentUrl).toBe('https://site.test/a/');
       const text = url ?? 'null';
-      expect(logLines).toContain(`----loadstart---- ${text}`);
-      expect(logLines).toContain(`--from onUpdateVisitedHistory--${text}`);
+      expect(logLines).toContain(`${logText.loadStart}${text}`);
+      expect(logLines).toContain(`${logText.visitedHistory}${text}`);
     },
   );
 

@@ -1,3 +1,4 @@
+import { logText } from '../../../logger';
 import { setPlatformOS } from '../../../platform/os';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import type { NavigationSource } from '../../../platform/webview/types';
@@ -145,7 +146,7 @@ describe('decideNavigation', () => {
         source: frame,
         canOpen: true,
         allowed: false,
-        log: ['---frame navigation cancelled--tel:+541143210000'],
+        log: [`${logText.frameCancelled}tel:+541143210000`],
       },
     ],
     [
@@ -155,7 +156,7 @@ describe('decideNavigation', () => {
         source: frame,
         canOpen: true,
         allowed: false,
-        log: [`---frame navigation cancelled--${withFallback}`],
+        log: [`${logText.frameCancelled}${withFallback}`],
       },
     ],
     [
@@ -165,7 +166,7 @@ describe('decideNavigation', () => {
         source: frame,
         canOpen: true,
         allowed: false,
-        log: [`---frame navigation cancelled--${custom}`],
+        log: [`${logText.frameCancelled}${custom}`],
       },
     ],
     [
@@ -204,7 +205,7 @@ describe('decideNavigation', () => {
     const { allowed, loaded } = decide(c.url, c.source);
     expect(allowed).toBe(c.allowed);
     await settle();
-    expect(logLines).toEqual([`---url--${c.url ?? 'null'}`, ...(c.log ?? [])]);
+    expect(logLines).toEqual([`${logText.url}${c.url ?? 'null'}`, ...(c.log ?? [])]);
     expect(fakes.launcher.canOpenCalls).toEqual(c.asked ?? []);
     expect(fakes.launcher.opened).toEqual(c.opened ?? []);
     expect(loaded).toEqual(c.loaded ?? []);
