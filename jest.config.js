@@ -45,6 +45,10 @@ module.exports = {
       ...common,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [
+        ...require('jest-expo/web/jest-preset').setupFiles,
+        '<rootDir>/src/testing/jsdom_globals.ts',
+      ],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
     },
   ],

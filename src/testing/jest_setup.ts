@@ -45,7 +45,10 @@ beforeEach(() => {
 });
 
 function defaultPlatform(): 'ios' | 'android' | 'web' {
-  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  // The web preset maps react-native to react-native-web for imports, not for `requireActual`.
+  const { Platform } = jest.requireActual<typeof import('react-native')>(
+    typeof document === 'undefined' ? 'react-native' : 'react-native-web',
+  );
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
 }
 

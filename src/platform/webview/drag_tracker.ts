@@ -28,9 +28,10 @@ export class HorizontalDragTracker {
   /** The velocity of a horizontal drag, or null for a tap or a vertical move. */
   up(x: number, y: number, t: number): number | null {
     const start = this.start;
-    this.start = null;
     if (!start) return null;
+    // The lift is the last sample: the window is measured back from it.
     this.move(x, y, t);
+    this.start = null;
     const dx = x - start.x;
     const dy = y - start.y;
     if (Math.abs(dx) < slop || Math.abs(dx) < Math.abs(dy)) return null;
