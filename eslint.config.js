@@ -35,6 +35,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The root's configuration files keep the names their tools look for.
+    files: ['{src,e2e,scripts,bench,plugins}/**/*.{ts,tsx,js,mjs}'],
+    plugins: { local: require('./scripts/eslint/file_names') },
+    rules: { 'local/file-names': 'error' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**/*.mjs'],
     languageOptions: { globals: { ...require('globals').node } },
   },
