@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext, useState, useSyncExternalSto
 import { services } from '../platform/services';
 import { type AppTheme, AppThemes } from './app_themes';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type ThemeMode = 'light' | 'dark';
 
 /** The observable theme mode; the only writer of the stored `isDarkTheme`. */
 export class ThemeProvider {
@@ -52,7 +52,7 @@ export function useThemeMode(): ThemeMode {
   return useSyncExternalStore(provider.subscribe, () => provider.themeMode);
 }
 
-/** The theme the app shows: the system mode is never followed. */
+/** The theme the app shows for a mode. */
 export function themeFor(mode: ThemeMode): AppTheme {
   return mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme;
 }

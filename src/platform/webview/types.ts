@@ -59,8 +59,6 @@ export interface BrowserEvents {
 /** The page view's browser settings, in the three groups the browser takes them. */
 export type BrowserSettings = {
   crossPlatform: {
-    useShouldOverrideUrlLoading: boolean;
-    useOnDownloadStart: boolean;
     javaScriptCanOpenWindowsAutomatically: boolean;
     mediaPlaybackRequiresUserGesture: boolean;
     verticalScrollBarEnabled: boolean;
@@ -71,37 +69,24 @@ export type BrowserSettings = {
     allowFileAccess: boolean;
     userAgent: string;
   };
-  android: { useHybridComposition: boolean };
   ios: {
     disallowOverScroll: boolean;
     enableViewportScale: boolean;
-    suppressesIncrementalRendering: boolean;
     allowsAirPlayForMediaPlayback: boolean;
     allowsBackForwardNavigationGestures: boolean;
     allowsLinkPreview: boolean;
-    ignoresViewportScaleLimits: boolean;
     allowsInlineMediaPlayback: boolean;
     allowsPictureInPictureMediaPlayback: boolean;
     isFraudulentWebsiteWarningEnabled: boolean;
-    selectionGranularity: 'dynamic' | 'character';
     dataDetectorTypes: 'none';
     sharedCookiesEnabled: boolean;
     automaticallyAdjustsScrollIndicatorInsets: boolean;
-    accessibilityIgnoresInvertColors: boolean;
     decelerationRate: 'normal' | 'fast';
-    alwaysBounceVertical: boolean;
-    alwaysBounceHorizontal: boolean;
-    scrollsToTop: boolean;
     isPagingEnabled: boolean;
-    maximumZoomScale: number;
-    minimumZoomScale: number;
     contentInsetAdjustmentBehavior: 'never';
     isDirectionalLockEnabled: boolean;
-    pageZoom: number;
     limitsNavigationsToAppBoundDomains: boolean;
-    useOnNavigationResponse: boolean;
     applePayAPIEnabled: boolean;
-    disableLongPressContextMenuOnLinks: boolean;
     disableInputAccessoryView: boolean;
   };
 };
