@@ -134,11 +134,7 @@ describe('bad input', () => {
     beforeEach(() => {
       setPlatformOS('android');
       fakes.launcher.openable = (url) => schemesWithApps.test(url);
-      // Addresses handed back to the view in earlier tests have expired.
-      const later = Date.now() + 60_000;
-      jest.spyOn(Date, 'now').mockImplementation(() => later);
     });
-    afterEach(() => jest.mocked(Date.now).mockRestore());
 
     type Outcome = { allowed: boolean; asked?: string[]; opened?: string[]; loaded?: string[] };
     const fallbackTo = (url: string) =>

@@ -6,7 +6,7 @@ import type { NavigationSource } from '../../platform/webview/types';
 import { reportError } from '../../report_error';
 
 export type NavigationContext = {
-  /** Loads `url` in this view; the next decision for that same address is allow. */
+  /** Loads `url` in this view, without putting that load to the policy again. */
   loadUrl(url: string): void;
 };
 
@@ -18,42 +18,13 @@ const frameSchemes = new Set([...browserSchemes, 'about', 'blob']);
 /** Web endpoint of the maps service that iOS opens in its Maps app. */
 export const iosMapsWebUrl = 'https://maps.apple.com/';
 
-// Addresses this policy handed back to the view after the launcher could not open them. A view
-// that asks again when it loads one gets that one ask allowed, so the hand-back cannot loop.
-// An entry goes when it is read or when it expires (views that load without asking again never
-// read it), and there are never more than a few.
-const handedBack = new Map<string, number>();
-const handBackLifetimeMs = 10_000;
-const handBackLimit = 8;
-
-function dropExpired(now: number): void {
-  for (const [address, expiry] of handedBack) {
-    if (expiry < now) handedBack.delete(address);
-  }
-}
-
-function takeHandedBack(address: string): boolean {
-  dropExpired(Date.now());
-  return handedBack.delete(address);
-}
-
-/** `view` null: the navigation was a frame's, and nothing goes into the top page. */
+/**
+ * Gives an address nothing else opens back to the view. `view` null: the navigation was a
+ * frame's, and nothing goes into the top page. The view's own loads are not put to this policy
+ * again, so the hand-back cannot loop.
+ */
 function handBack(address: string, view: NavigationContext | null): void {
-  if (view === null) return;
-  dropExpired(Date.now());
-  handedBack.delete(address);
-  handedBack.set(address, Date.now() + handBackLifetimeMs);
-  // The oldest go first (a Map keeps the order of insertion).
-  for (const oldest of handedBack.keys()) {
-    if (handedBack.size <= handBackLimit) break;
-    handedBack.delete(oldest);
-  }
-  view.loadUrl(address);
-}
-
-/** How many handed-back addresses are remembered. */
-export function handedBackCount(): number {
-  return handedBack.size;
+  view?.loadUrl(address);
 }
 
 /** The lower-case scheme of an address text, or null when it has none. */
@@ -99,7 +70,6 @@ export function decideNavigation(
   const address = url ?? 'null';
   log(logText.url, address);
 
-  if (url !== null && source.isTopFrame && takeHandedBack(address)) return true;
   // Nothing to load or hand over; the browser goes on with what it was doing.
   if (url === null) return true;
   // The browser's own empty page, used by frames and new windows; nothing outside opens it.

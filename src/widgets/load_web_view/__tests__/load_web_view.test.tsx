@@ -145,6 +145,35 @@ describe('the page view on the phone browser', () => {
     expect(logLines).toContain(`${logText.url}tel:123`);
   });
 
+  it('loads an address the policy hands back without putting that load to it again', async () => {
+    const module = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+      'react-native-webview/lib/NativeRNCWebViewModule',
+    ).default;
+    const inject = jest.spyOn(NativeCommands, 'injectJavaScript').mockImplementation(() => {});
+    const custom = 'zoommtg://zoom.us/join?confno=123';
+    const ask = (lockIdentifier: number) =>
+      fireNative('shouldStartLoadWithRequest', {
+        url: custom,
+        isTopFrame: true,
+        navigationType: 'click',
+        lockIdentifier,
+      });
+    renderPage();
+    await settle();
+    ask(1);
+    await act(async () => {});
+    // Nothing opens it: the view loads it itself.
+    expect(inject).toHaveBeenCalledWith(expect.anything(), expect.stringContaining(custom));
+    // The browser asks about that load: it goes ahead, and the launcher is not asked again.
+    ask(2);
+    expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, 2);
+    // The page going there again later is decided like any navigation.
+    ask(3);
+    expect(module.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 3);
+    await act(async () => {});
+    expect(fakes.launcher.canOpenCalls).toEqual([custom, custom]);
+  });
+
   it('writes console messages of the page as console lines', async () => {
     renderPage();
     await settle();

@@ -2,7 +2,7 @@ import { logText } from '../../../logger';
 import { setPlatformOS } from '../../../platform/os';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import type { NavigationSource } from '../../../platform/webview/types';
-import { decideNavigation, handedBackCount, parseIntent } from '../navigation_policy';
+import { decideNavigation, parseIntent } from '../navigation_policy';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -11,13 +11,6 @@ function decide(url: string | null, source?: NavigationSource) {
   const allowed = decideNavigation(url, { loadUrl: (u) => loaded.push(u) }, source);
   return { allowed, loaded };
 }
-
-// Handed-back addresses are remembered for seconds: each test starts an hour later.
-let clock = 0;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => clock);
-});
 
 const custom = 'zoommtg://zoom.us/join?confno=123';
 const scanIntent = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
@@ -209,31 +202,6 @@ describe('decideNavigation', () => {
     expect(fakes.launcher.canOpenCalls).toEqual(c.asked ?? []);
     expect(fakes.launcher.opened).toEqual(c.opened ?? []);
     expect(loaded).toEqual(c.loaded ?? []);
-  });
-
-  it('allows an address it handed back once, then decides it afresh', async () => {
-    const other = 'itms-beta://testflight/join/abc';
-    const first = decide(other);
-    await settle();
-    expect(first.loaded).toEqual([other]);
-    // The view asks again when it loads the address: that load goes through, without a loop.
-    expect(decide(other)).toEqual({ allowed: true, loaded: [] });
-    expect(fakes.launcher.canOpenCalls).toEqual([other]);
-    expect(decide(other).allowed).toBe(false);
-    await settle();
-    expect(fakes.launcher.canOpenCalls).toEqual([other, other]);
-  });
-
-  it('forgets handed-back addresses when they expire, and never holds more than a few', async () => {
-    const start = clock;
-    for (let i = 0; i < 30; i++) decide(`itms-beta://testflight/join/${i}`);
-    await settle();
-    expect(handedBackCount()).toBeLessThanOrEqual(8);
-    // The latest is still allowed once; an expired one is decided afresh.
-    expect(decide('itms-beta://testflight/join/29').allowed).toBe(true);
-    clock = start + 10_001;
-    expect(decide('itms-beta://testflight/join/28').allowed).toBe(false);
-    expect(handedBackCount()).toBe(0);
   });
 
   it('sends a store fallback of an intent to the launcher, not into the view', async () => {
