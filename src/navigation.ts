@@ -4,7 +4,6 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { RouteBackScopes } from './route_back';
 import type { AppContentScreenProps } from './screens/app_content_screen';
 
 export type RootStackParamList = {
@@ -17,9 +16,6 @@ export type RootStackParamList = {
 
 /** The root navigator, reachable from outside the view tree. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
-
-/** The back intercepts of the root navigator's routes. */
-export const rootBackScopes = new RouteBackScopes();
 
 /** The root navigator's named routes; any other name opens nothing. */
 const namedRoutes = { settings: 'settings' } as const satisfies Record<

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { logText } from '../logger';
-import { BackInterceptRegistry, BackInterceptScope } from '../back_intercept';
+import { BackInterceptRegistry, BackInterceptScope } from '../back';
 import { homeUrl } from '../config';
 import { AppRoot, main } from '../main';
 import { setPlatformOS } from '../platform/os';

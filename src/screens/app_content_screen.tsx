@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGuardedState } from '../helpers/guarded_state';
+import { useGuardedState } from '../state/guarded_state';
 import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';

@@ -11,7 +11,6 @@ import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBackIntercept } from '../back_intercept';
 import { homeUrl } from '../config';
 import { deepLinkRouter } from '../deep_link_router';
 import { openExitDialog } from '../navigation';
@@ -19,7 +18,7 @@ import { platformOS } from '../platform/os';
 import { services } from '../platform/services';
 import { SystemStatusBar } from '../platform/status_bar';
 import { useAppTheme } from '../provider/theme_provider';
-import { maybePop, RouteBackScope, RouteBackScopes } from '../route_back';
+import { maybePop, RouteBackScope, RouteBackScopes, useBackIntercept } from '../back';
 import { reportError } from '../report_error';
 import {
   FirebaseInitialize,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
-import { BackInterceptScope } from '../back_intercept';
+import { BackInterceptScope } from '../back';
 import { ThemeScope } from '../provider/theme_provider';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { LoadWebView } from '../widgets/load_web_view';

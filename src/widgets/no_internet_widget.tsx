@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useGuardedState } from '../helpers/guarded_state';
+import { useGuardedState } from '../state/guarded_state';
 import { CustomIcons } from '../helpers/icons';
 import { vectorImages } from '../helpers/vector_images';
 import { textStyle } from '../provider/text_styles';

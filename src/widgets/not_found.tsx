@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGuardedState } from '../helpers/guarded_state';
+import { useGuardedState } from '../state/guarded_state';
 import type { BrowserController } from '../platform/webview/types';
 import { useAppTheme } from '../provider/theme_provider';
 import { RetryFrame, retryDelayMs } from './retry_frame';

@@ -1,9 +1,9 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useBackIntercept } from '../../back_intercept';
+import { useBackIntercept } from '../../back';
 import { homeUrl } from '../../config';
-import { shallowEqual, useGuardedSelector } from '../../helpers/guarded_state';
+import { shallowEqual, useGuardedSelector } from '../../state/guarded_state';
 import { services } from '../../platform/services';
 import { Browser } from '../../platform/webview';
 import { RenderRecovery } from '../../platform/webview/render_recovery';

@@ -1,5 +1,5 @@
 import { brandColor } from '../../helpers/colors';
-import { GuardedState } from '../../helpers/guarded_state';
+import { GuardedState } from '../../state/guarded_state';
 import type { ConnectivityService } from '../../platform/connectivity/types';
 import type { CookieService } from '../../platform/cookies/types';
 import { platformOS } from '../../platform/os';

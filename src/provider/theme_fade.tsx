@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { useAppTheme } from './provider/theme_provider';
+import { useAppTheme } from './theme_provider';
 
 const fadeMs = 200;
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
-import { ThemeScope } from '../provider/theme_provider';
+import { ThemeScope } from '../theme_provider';
 import { ThemeFade } from '../theme_fade';
-import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
+import { ChangeThemeButtonWidget } from '../../widgets/change_theme_button_widget';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 
-import { navigatorKey, rootBackScopes } from './navigation';
-import { services } from './platform/services';
-import { maybePop } from './route_back';
+import { navigatorKey } from '../navigation';
+import { services } from '../platform/services';
+import { maybePop, RouteBackScopes } from './route_back';
+
+/** The back intercepts of the root navigator's routes. */
+export const rootBackScopes = new RouteBackScopes();
 
 /**
  * The system back request. The platform wants a synchronous answer, while the pages' intercepts
