@@ -213,7 +213,8 @@ describe('bad input', () => {
       ],
     ])('%s', async (_, url, outcome) => {
       const loaded: string[] = [];
-      const allowed = decideNavigation(url, { loadUrl: (u) => loaded.push(u) });
+      const ctx = { loadUrl: (u: string) => void loaded.push(u), launcher: fakes.launcher };
+      const allowed = decideNavigation(url, ctx);
       await new Promise((r) => setTimeout(r, 0));
       expect({
         allowed,
@@ -398,7 +399,11 @@ describe('bad input', () => {
       const state = pageState();
       const browser = new HistoryBrowser(1);
       state.webViewController = browser;
-      const events = browserEvents(state, { showSnackBar: () => {} });
+      const events = browserEvents(state, {
+        showSnackBar: () => {},
+        home: homeUrl,
+        services: fakes,
+      });
       expect(events.onShouldStartLoad('zoommtg://zoom.us/join?confno=1')).toBe(false);
       state.dispose();
       answer.resolve(false);

@@ -10,6 +10,7 @@ import { reportError } from '../report_error';
 import { AppBar } from '../widgets/app_bar';
 import { LoadWebView } from '../widgets/load_web_view';
 import { isOffline, NoInternet } from '../widgets/no_internet';
+import { services } from '../platform/services';
 import { NoInternetWidget } from '../widgets/no_internet_widget';
 import { PageSafeArea } from '../widgets/page_safe_area';
 
@@ -47,7 +48,7 @@ function BackButton() {
 /** A site page in the web page view, or a built-in text that gives way to the offline view. */
 export function AppContentScreen(props: AppContentScreenProps) {
   const theme = useAppTheme();
-  const [connectivity] = useState(() => NoInternet._connectivity);
+  const [connectivity] = useState(() => services().connectivity);
   const [{ connectionStatus }, , state] = useGuardedState(() => ({
     connectionStatus: 'Unknown' as string,
   }));
@@ -56,7 +57,7 @@ export function AppContentScreen(props: AppContentScreenProps) {
     // Both start at once, the check first; whichever answers last sets the status. A status that
     // arrives after the page has gone is dropped by the guarded state.
     const store = (status: string) => state.update({ connectionStatus: status });
-    NoInternet.initConnectivity().then(store, reportError);
+    NoInternet.initConnectivity(connectivity).then(store, reportError);
     return connectivity.onChange((result) => {
       NoInternet.updateConnectionStatus(result).then(store, reportError);
     });

@@ -4,7 +4,6 @@ import {
   type ConnectivityService,
   PlatformCallError,
 } from '../platform/connectivity/types';
-import { services } from '../platform/services';
 
 /** The connection status text; the device is offline exactly when it is "ConnectivityResult.none". */
 export type ConnectionStatus =
@@ -21,11 +20,6 @@ export function isOffline(status: string): boolean {
 
 /** Turns what the connectivity service reports into the connection status text. */
 export class NoInternet {
-  /** The process-wide connectivity service, shared with every page that subscribes to it. */
-  static get _connectivity(): ConnectivityService {
-    return services().connectivity;
-  }
-
   /** The last status text that `updateConnectionStatus` produced. */
   static connectionStatus: ConnectionStatus | '' = '';
 
@@ -35,10 +29,11 @@ export class NoInternet {
     return status;
   }
 
-  static async initConnectivity(): Promise<ConnectionStatus> {
+  /** Asks `connectivity`, the process-wide service every page shares, once. */
+  static async initConnectivity(connectivity: ConnectivityService): Promise<ConnectionStatus> {
     let result: ConnectivityKind;
     try {
-      result = await NoInternet._connectivity.check();
+      result = await connectivity.check();
     } catch (error) {
       if (!(error instanceof PlatformCallError)) throw error;
       log(error.toString());

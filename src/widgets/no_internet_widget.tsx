@@ -6,6 +6,7 @@ import { vectorImages } from '../helpers/vector_images';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
 import { reportError } from '../report_error';
+import { services } from '../platform/services';
 import { NoInternet } from './no_internet';
 import { RetryFrame, retryDelayMs } from './retry_frame';
 
@@ -18,7 +19,7 @@ export function NoInternetWidget() {
     update({ isLoading: true });
     // The timer is not cancelled when the page goes: the check still runs, the update is dropped.
     setTimeout(() => {
-      NoInternet.initConnectivity().catch(reportError);
+      NoInternet.initConnectivity(services().connectivity).catch(reportError);
       update({ isLoading: false });
     }, retryDelayMs);
   };

@@ -17,24 +17,22 @@ describe('NoInternet', () => {
     await expect(NoInternet.updateConnectionStatus(kind)).resolves.toBe(text);
     expect(NoInternet.connectionStatus).toBe(text);
     fakes.connectivity.kind = kind;
-    await expect(NoInternet.initConnectivity()).resolves.toBe(text);
+    await expect(NoInternet.initConnectivity(fakes.connectivity)).resolves.toBe(text);
   });
 
   it('treats a failed platform check as offline and logs one line', async () => {
     fakes.connectivity.checkError = new PlatformCallError('connectivity', 'no service');
-    await expect(NoInternet.initConnectivity()).resolves.toBe('ConnectivityResult.none');
+    await expect(NoInternet.initConnectivity(fakes.connectivity)).resolves.toBe(
+      'ConnectivityResult.none',
+    );
     expect(logLines).toEqual(['PlatformException(connectivity, no service)']);
   });
 
   it('lets any other failure of the check through and keeps the last status', async () => {
     await NoInternet.updateConnectionStatus('wifi');
     fakes.connectivity.checkError = new TypeError('bug');
-    await expect(NoInternet.initConnectivity()).rejects.toThrow('bug');
+    await expect(NoInternet.initConnectivity(fakes.connectivity)).rejects.toThrow('bug');
     expect(NoInternet.connectionStatus).toBe('ConnectivityResult.wifi');
     expect(logLines).toEqual([]);
-  });
-
-  it('uses the one service of the process', () => {
-    expect(NoInternet._connectivity).toBe(fakes.connectivity);
   });
 });

@@ -1,6 +1,8 @@
 import { log, logText } from '../../logger';
 import { shortenedName } from '../../platform/downloads/http_download';
-import { services } from '../../platform/services';
+import type { CookieService } from '../../platform/cookies/types';
+import type { DownloadsService } from '../../platform/downloads/types';
+import type { PermissionsService } from '../../platform/permissions/types';
 
 export type DownloadContext = {
   /** The page's last visited address. */
@@ -8,6 +10,10 @@ export type DownloadContext = {
   /** The page view's user agent, which the download is fetched with too. */
   userAgent: string;
   showSnackBar(message: string): void;
+  downloads: DownloadsService;
+  permissions: PermissionsService;
+  /** The page's cookies, sent with the download. */
+  cookies: CookieService;
 };
 
 /**
@@ -39,22 +45,24 @@ export function downloadFileName(url: string): string {
 }
 
 /** True when the app may write into the download folder, asking the user if needed. */
-export async function requestPermission(): Promise<boolean> {
-  const { downloads, permissions } = services();
+export async function requestPermission(
+  downloads: DownloadsService,
+  permissions: PermissionsService,
+): Promise<boolean> {
   if (!downloads.needsStoragePermission()) return true;
   if ((await permissions.status('storage')) === 'granted') return true;
   return (await permissions.request('storage')) === 'granted';
 }
 
 /** Where a download of `name` is written. */
-export function getFilePath(name: string): Promise<string> {
-  return services().downloads.filePath(name);
+export function getFilePath(downloads: DownloadsService, name: string): Promise<string> {
+  return downloads.filePath(name);
 }
 
 /** Starts saving the file at `url`; the work and its messages go on after this returns. */
 export function onDownloadStart(url: string, ctx: DownloadContext): void {
   log(logText.download, ctx.currentUrl);
-  requestPermission().then(
+  requestPermission(ctx.downloads, ctx.permissions).then(
     (granted) => {
       if (!granted) {
         ctx.showSnackBar('Permision denied');
@@ -69,10 +77,10 @@ export function onDownloadStart(url: string, ctx: DownloadContext): void {
 
 async function download(url: string, ctx: DownloadContext): Promise<void> {
   try {
-    const path = await getFilePath(downloadFileName(url));
+    const { cookies, downloads } = ctx;
+    const path = await getFilePath(downloads, downloadFileName(url));
     log(path);
     ctx.showSnackBar('Downloading file..');
-    const { cookies, downloads } = services();
     await downloads.save(url, path, {
       userAgent: ctx.userAgent,
       cookieHeader: (address) => cookies.cookieHeader(address),

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useBackIntercept } from '../../back';
 import { homeUrl } from '../../config';
 import { shallowEqual, useGuardedSelector } from '../../state/guarded_state';
-import { services } from '../../platform/services';
+import { type Services, services } from '../../platform/services';
 import { Browser } from '../../platform/webview';
 import { RenderRecovery } from '../../platform/webview/render_recovery';
 import type { BrowserEvents } from '../../platform/webview/types';
@@ -48,13 +48,19 @@ export function hasHost(url: string): boolean {
   return pageAddress(url) !== null;
 }
 
+/** What the page view's events reach beyond its state. */
+export type BrowserEventDeps = {
+  showSnackBar: (message: string) => void;
+  /** The site's root address. */
+  home: string;
+  services: Pick<Services, 'cookies' | 'downloads' | 'launcher' | 'permissions'>;
+  media?: MediaSession;
+};
+
 /** The browser's events, bound once to the page view's state. */
-export function browserEvents(
-  state: _LoadWebViewState,
-  deps: { showSnackBar: (message: string) => void; home?: string; media?: MediaSession },
-): BrowserEvents {
-  const { permissions } = services();
-  const home = deps.home ?? homeUrl;
+export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps): BrowserEvents {
+  const { home } = deps;
+  const { cookies, downloads, launcher, permissions } = deps.services;
   const trusted = (origin: string) => handlers.isSiteOrigin(origin, home);
   const recovery = new RenderRecovery();
   const loadUrl = (url: string) => state.webViewController?.loadUrl(url);
@@ -77,22 +83,25 @@ export function browserEvents(
       handlers.onPermissionRequest(permissions, trusted, origin, resources),
     onCreateWindow: () => handlers.onCreateWindow(),
     onCloseWindow: () => handlers.onCloseWindow(),
-    onShouldStartLoad: (url, source) => decideNavigation(url, { loadUrl }, source),
+    onShouldStartLoad: (url, source) => decideNavigation(url, { loadUrl, launcher }, source),
     onDownloadStart: (url) =>
       onDownloadStart(url, {
         currentUrl: state.current.currentUrl,
         userAgent: state.webViewOptions.crossPlatform.userAgent,
         showSnackBar: deps.showSnackBar,
+        downloads,
+        permissions,
+        cookies,
       }),
     onRenderProcessGone: () => handlers.onRenderProcessGone(state, recovery),
     onMediaPlayingChange: (playing) => deps.media?.onPlayingChange(playing),
     onFullscreenChange: (fullscreen) => deps.media?.onFullscreenChange(fullscreen),
-    onHorizontalDragEnd: (velocityX) => onHorizontalDragEnd(backState(state), velocityX),
+    onHorizontalDragEnd: (velocityX) => onHorizontalDragEnd(backState(state, home), velocityX),
   };
 }
 
 /** The small view of the state that the back and swipe handlers work on. */
-export function backState(state: _LoadWebViewState, home: string = homeUrl): BackNavigationState {
+export function backState(state: _LoadWebViewState, home: string): BackNavigationState {
   return {
     get controller() {
       return state.webViewController;
@@ -112,31 +121,36 @@ export function backState(state: _LoadWebViewState, home: string = homeUrl): Bac
 
 /** The page that shows one address of the site in the embedded browser. */
 export function LoadWebView(props: LoadWebViewProps) {
-  const [state] = useState(() => {
-    const { cookies, connectivity } = services();
-    return new _LoadWebViewState(
-      { url: props.url, isDeepLink: props.isDeepLink },
-      {
-        cookies,
-        connectivity,
-      },
-    );
-  });
+  // The platform's services, read once where the page view meets the app.
+  const [platform] = useState(services);
+  const [state] = useState(
+    () =>
+      new _LoadWebViewState(
+        { url: props.url, isDeepLink: props.isDeepLink },
+        { cookies: platform.cookies, connectivity: platform.connectivity },
+      ),
+  );
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
-  const [media] = useState(() => new MediaSession(services()));
+  const [media] = useState(() => new MediaSession(platform));
   useEffect(() => () => media.dispose(), [media]);
 
   // The browser's events are bound once (the snack bar's host keeps its value stable).
   const snackBar = useSnackBar();
   const events = useMemo(
-    () => browserEvents(state, { showSnackBar: (m) => snackBar.show(m), media }),
-    [state, snackBar, media],
+    () =>
+      browserEvents(state, {
+        showSnackBar: (m) => snackBar.show(m),
+        home: homeUrl,
+        services: platform,
+        media,
+      }),
+    [state, snackBar, media, platform],
   );
-  const back = useMemo(() => backState(state), [state]);
+  const back = useMemo(() => backState(state, homeUrl), [state]);
   const onDragEnd = useCallback(
     (velocity: number) => void onHorizontalDragEnd(back, velocity),
     [back],
@@ -148,7 +162,7 @@ export function LoadWebView(props: LoadWebViewProps) {
   return (
     <HorizontalDragDetector testID="load-web-view" onHorizontalDragEnd={onDragEnd}>
       <ShownReporter media={media} />
-      <BaseLayer state={state} events={events} />
+      <BaseLayer state={state} events={events} home={homeUrl} />
       <Overlays state={state} animation={animation} />
     </HorizontalDragDetector>
   );
@@ -165,6 +179,7 @@ function ShownReporter(props: { media: MediaSession }) {
 const BaseLayer = memo(function BaseLayer(props: {
   state: _LoadWebViewState;
   events: BrowserEvents;
+  home: string;
 }) {
   const theme = useAppTheme();
   const { state } = props;
@@ -181,7 +196,7 @@ const BaseLayer = memo(function BaseLayer(props: {
       <Browser
         testID="browser"
         initialUrl={url}
-        siteUrl={homeUrl}
+        siteUrl={props.home}
         settings={state.webViewOptions}
         pullToRefresh={state._pullToRefreshController}
         refreshBackground={theme.refreshBackground}

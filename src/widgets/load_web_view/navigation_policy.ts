@@ -1,13 +1,15 @@
 import { externalLinkMarkers } from '../../config';
 import { log, logText } from '../../logger';
 import { platformOS } from '../../platform/os';
-import { services } from '../../platform/services';
+import type { LauncherService } from '../../platform/launcher/types';
 import type { NavigationSource } from '../../platform/webview/types';
 import { reportError } from '../../report_error';
 
 export type NavigationContext = {
   /** Loads `url` in this view, without putting that load to the policy again. */
   loadUrl(url: string): void;
+  /** Where addresses the browser does not load itself go. */
+  launcher: LauncherService;
 };
 
 /** Schemes the browser loads itself. */
@@ -84,32 +86,32 @@ export function decideNavigation(
     return false;
   }
   const view = source.isTopFrame ? ctx : null;
+  const { launcher } = ctx;
 
   if (scheme === 'intent') {
-    void openIntent(address, view).catch(reportError);
+    void openIntent(launcher, address, view).catch(reportError);
     return false;
   }
   // iOS has no handler for geo addresses: they go to the maps service's web address instead.
   if (platformOS() === 'ios' && scheme === 'geo') {
-    services()
-      .launcher.open(geoToMapsWeb(address))
-      .catch(() => {});
+    launcher.open(geoToMapsWeb(address)).catch(() => {});
     return false;
   }
   if (markersApply(address, scheme)) {
-    services()
-      .launcher.open(address)
-      .catch(() => {});
+    launcher.open(address).catch(() => {});
     return false;
   }
   if (loadsItself) return true;
 
-  void launchOrLoad(address, view).catch(reportError);
+  void launchOrLoad(launcher, address, view).catch(reportError);
   return false;
 }
 
-async function launchOrLoad(address: string, view: NavigationContext | null): Promise<void> {
-  const { launcher } = services();
+async function launchOrLoad(
+  launcher: LauncherService,
+  address: string,
+  view: NavigationContext | null,
+): Promise<void> {
   if (await launcher.canOpen(address)) {
     await launcher.open(address);
   } else {
@@ -194,8 +196,11 @@ export function parseIntent(address: string): ParsedIntent {
   };
 }
 
-async function openIntent(address: string, view: NavigationContext | null): Promise<void> {
-  const { launcher } = services();
+async function openIntent(
+  launcher: LauncherService,
+  address: string,
+  view: NavigationContext | null,
+): Promise<void> {
   const { target, fallback } = parseIntent(address);
   if (target !== null && (await launcher.canOpen(target))) {
     await launcher.open(target);

@@ -116,7 +116,7 @@ export class _LoadWebViewState {
   /** State initialisation: the first connectivity check and the change subscription. */
   initState(): void {
     this.fields.attach();
-    NoInternet.initConnectivity().then(
+    NoInternet.initConnectivity(this.connectivity).then(
       (status) => this.setState({ connectionStatus: status }),
       reportError,
     );

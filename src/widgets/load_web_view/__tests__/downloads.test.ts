@@ -173,6 +173,9 @@ function download(url: string): Promise<string[]> {
     onDownloadStart(url, {
       currentUrl: 'https://www.orvanta.tv/descargas/',
       userAgent,
+      downloads: fakes.downloads,
+      permissions: fakes.permissions,
+      cookies: fakes.cookies,
       showSnackBar: (message) => {
         messages.push(message);
         if (terminal.has(message)) resolve(messages);

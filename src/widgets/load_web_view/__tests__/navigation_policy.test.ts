@@ -8,7 +8,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function decide(url: string | null, source?: NavigationSource) {
   const loaded: string[] = [];
-  const allowed = decideNavigation(url, { loadUrl: (u) => loaded.push(u) }, source);
+  const ctx = { loadUrl: (u: string) => void loaded.push(u), launcher: fakes.launcher };
+  const allowed = decideNavigation(url, ctx, source);
   return { allowed, loaded };
 }
 
