@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootBackScopes, RouteBackScope, useSystemBack } from './back';
@@ -63,7 +63,7 @@ export async function main(platform: Services, report: (error: unknown) => void 
     store.setInt('counter', 0).catch(() => {});
     const isDarkTheme = store.getBool('isDarkTheme') ?? false;
     mountRoot(
-      <ThemeScope isDarkTheme={isDarkTheme}>
+      <ThemeScope isDarkTheme={isDarkTheme} store={store}>
         <MyApp />
       </ThemeScope>,
     );
@@ -88,15 +88,14 @@ function navigationTheme(theme: AppTheme): Theme {
 
 export function MyApp() {
   const theme = useAppTheme();
-  useSystemBack();
+  const [{ appearance, orientation, system }] = useState(services);
+  useSystemBack(system);
 
   useEffect(() => {
-    services()
-      .orientation.lockPortrait()
-      .catch(() => {});
+    orientation.lockPortrait().catch(() => {});
   });
   // Pages see the app's theme as their colour-scheme preference, not the device's.
-  useEffect(() => services().appearance.setColorScheme(theme.brightness), [theme.brightness]);
+  useEffect(() => appearance.setColorScheme(theme.brightness), [appearance, theme.brightness]);
 
   return (
     <SafeAreaProvider>

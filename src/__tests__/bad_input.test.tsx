@@ -326,7 +326,7 @@ describe('bad input', () => {
         );
       }
       render(
-        <ThemeScope isDarkTheme={false}>
+        <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
           <SnackBarHost>
             <BackInterceptScope registry={registry}>
               <Host />
@@ -468,7 +468,8 @@ describe('bad input', () => {
         jest.useRealTimers();
       }
 
-      await new ThemeProvider(colour !== light).toggleTheme(true);
+      const store = await preferences.getInstance();
+      await new ThemeProvider(colour !== light, store).toggleTheme(true);
       expect(await storage.getItem('orvanta.isDarkTheme')).toBe('true');
       expect((await preferences.getInstance()).getBool('isDarkTheme')).toBe(true);
     });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { navigatorKey } from '../navigation';
-import { services } from '../platform/services';
+import type { SystemService } from '../platform/system/types';
 import { maybePop, RouteBackScopes } from './route_back';
 
 /** The back intercepts of the root navigator's routes. */
@@ -12,19 +12,20 @@ export const rootBackScopes = new RouteBackScopes();
  * wait on the browser: the request is always taken, and the chain then acts on the awaited
  * answers. Each request runs its own chain, so a second press while one waits gets its own.
  */
-export async function handleSystemBack(): Promise<void> {
+export async function handleSystemBack(system: SystemService): Promise<void> {
   const handled = await maybePop(navigatorKey, rootBackScopes);
   // The root's only page may be popped: the request goes back to the system.
-  if (!handled) services().system.exitApp();
+  if (!handled) system.exitApp();
 }
 
-export function useSystemBack(): void {
+/** Takes the system's back requests while the calling view is mounted. */
+export function useSystemBack(system: SystemService): void {
   useEffect(
     () =>
-      services().system.onBackRequest(() => {
-        void handleSystemBack();
+      system.onBackRequest(() => {
+        void handleSystemBack(system);
         return true;
       }),
-    [],
+    [system],
   );
 }

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
+import type { Preferences } from '../platform/preferences/types';
 import { type AppTheme, AppThemes } from './app_themes';
 
 export type ThemeMode = 'light' | 'dark';
@@ -10,14 +10,17 @@ export class ThemeProvider {
   themeMode: ThemeMode;
   private readonly listeners = new Set<() => void>();
 
-  constructor(isDarkTheme: boolean) {
+  /** `store`: the preferences store that start-up opened. */
+  constructor(
+    isDarkTheme: boolean,
+    private readonly store: Preferences,
+  ) {
     this.themeMode = isDarkTheme ? 'dark' : 'light';
   }
 
   async toggleTheme(isOn: boolean): Promise<void> {
-    const store = await services().preferences.getInstance();
     this.themeMode = isOn ? 'dark' : 'light';
-    store.setBool('isDarkTheme', isOn).catch(() => {});
+    this.store.setBool('isDarkTheme', isOn).catch(() => {});
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -34,8 +37,12 @@ export class ThemeProvider {
 const ProviderContext = createContext<ThemeProvider | null>(null);
 
 /** The scope that owns the app's one ThemeProvider, made on first use. */
-export function ThemeScope(props: { isDarkTheme: boolean; children: ReactNode }) {
-  const [provider] = useState(() => new ThemeProvider(props.isDarkTheme));
+export function ThemeScope(props: {
+  isDarkTheme: boolean;
+  store: Preferences;
+  children: ReactNode;
+}) {
+  const [provider] = useState(() => new ThemeProvider(props.isDarkTheme, props.store));
   return <ProviderContext.Provider value={provider}>{props.children}</ProviderContext.Provider>;
 }
 

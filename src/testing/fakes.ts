@@ -49,7 +49,8 @@ export class FakePreferences implements PreferencesService {
   readonly values: Map<string, boolean | number>;
   /** Set to make the next getInstance fail. */
   failure: Error | null = null;
-  private readonly store: Preferences;
+  /** The opened store, as `getInstance` resolves it. */
+  readonly store: Preferences;
 
   constructor(initial: Record<string, boolean | number> = {}) {
     const values = new Map(Object.entries(initial));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
+import { fakes } from './jest_setup';
 import { BackInterceptScope } from '../back';
 import { ThemeScope } from '../provider/theme_provider';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -18,7 +19,7 @@ export function renderPage(
     <LoadWebView url={props.url ?? 'https://site.test/'} isDeepLink={props.isDeepLink ?? false} />
   );
   const view = render(
-    <ThemeScope isDarkTheme={false}>
+    <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
       <SnackBarHost>
         <BackInterceptScope>
           <Profiler id="page" onRender={(id) => void (counts[id] = (counts[id] ?? 0) + 1)}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
+import { fakes } from '../../testing/jest_setup';
 import { ThemeScope } from '../theme_provider';
 import { ThemeFade } from '../theme_fade';
 import { ChangeThemeButtonWidget } from '../../widgets/change_theme_button_widget';
@@ -10,7 +11,7 @@ afterEach(() => jest.useRealTimers());
 
 it('fades the new theme in over the old page colour, linearly for 200 ms', async () => {
   render(
-    <ThemeScope isDarkTheme={false}>
+    <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
       <ChangeThemeButtonWidget />
       <ThemeFade />
     </ThemeScope>,

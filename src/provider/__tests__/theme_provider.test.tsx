@@ -11,11 +11,11 @@ describe('ThemeProvider', () => {
     [true, 'dark'],
     [false, 'light'],
   ])('starts from the stored flag %s as %s', (flag, mode) => {
-    expect(new ThemeProvider(flag).themeMode).toBe(mode);
+    expect(new ThemeProvider(flag, fakes.preferences.store).themeMode).toBe(mode);
   });
 
   it('switches, stores the choice and notifies', async () => {
-    const provider = new ThemeProvider(false);
+    const provider = new ThemeProvider(false, fakes.preferences.store);
     const listener = jest.fn();
     provider.subscribe(listener);
     await provider.toggleTheme(true);
@@ -27,18 +27,21 @@ describe('ThemeProvider', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('changes nothing when the store cannot be had', async () => {
-    fakes.preferences.failure = new Error('gone');
-    const provider = new ThemeProvider(false);
-    await expect(provider.toggleTheme(true)).rejects.toThrow('gone');
-    expect(provider.themeMode).toBe('light');
+  it('switches even when the store cannot write, and never opens it again', async () => {
+    const store = fakes.preferences.store;
+    jest.spyOn(store, 'setBool').mockRejectedValue(new Error('disk full'));
+    const getInstance = jest.spyOn(fakes.preferences, 'getInstance');
+    const provider = new ThemeProvider(false, store);
+    await provider.toggleTheme(true);
+    expect(provider.themeMode).toBe('dark');
+    expect(getInstance).not.toHaveBeenCalled();
   });
 });
 
 describe('ChangeThemeButtonWidget', () => {
   function renderSwitch(isDarkTheme: boolean) {
     render(
-      <ThemeScope isDarkTheme={isDarkTheme}>
+      <ThemeScope isDarkTheme={isDarkTheme} store={fakes.preferences.store}>
         <ChangeThemeButtonWidget />
       </ThemeScope>,
     );

@@ -9,7 +9,11 @@ import { NoInternetWidget } from '../no_internet_widget';
 import { NotFound } from '../not_found';
 
 function show(element: ReactElement, dark = false) {
-  return render(<ThemeScope isDarkTheme={dark}>{element}</ThemeScope>);
+  return render(
+    <ThemeScope isDarkTheme={dark} store={fakes.preferences.store}>
+      {element}
+    </ThemeScope>,
+  );
 }
 
 beforeEach(() => jest.useFakeTimers());

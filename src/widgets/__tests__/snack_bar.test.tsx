@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { fakes } from '../../testing/jest_setup';
 import { ThemeScope } from '../../provider/theme_provider';
 import { SnackBarHost, snackBarDurationMs, useSnackBar } from '../snack_bar';
 
@@ -19,7 +20,7 @@ describe('SnackBarHost', () => {
 
   it('shows the newest message alone, for a few seconds from its own start', () => {
     render(
-      <ThemeScope isDarkTheme={false}>
+      <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
         <SnackBarHost>
           <Sender message="Downloading file.." />
           <Sender message="Download Complete" />

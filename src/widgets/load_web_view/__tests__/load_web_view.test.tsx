@@ -324,7 +324,7 @@ describe('the event handlers', () => {
     await handlers.onLoadStart(state, null);
     handlers.onLoadError(state, null, -2, 'net::ERR_INTERNET_DISCONNECTED');
     render(
-      <ThemeScope isDarkTheme={false}>
+      <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
         <OverlaysOf state={state} />
       </ThemeScope>,
     );
