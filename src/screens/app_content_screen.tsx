@@ -36,11 +36,7 @@ function BackButton() {
       onPress={() => navigation.goBack()}
       style={styles.backButton}
     >
-      <LineIcon
-        codePoint={lineIconGlyphs.back}
-        size={24}
-        color={theme.brightness === 'dark' ? '#FFFFFF' : '#000000'}
-      />
+      <LineIcon codePoint={lineIconGlyphs.back} size={24} color={theme.navigationIcon} />
     </Pressable>
   );
 }

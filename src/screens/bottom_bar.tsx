@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LineIcon } from '../helpers/line_icons';
-import type { AppTheme } from '../provider/app_themes';
+import { type AppTheme, fontFamily } from '../provider/app_themes';
 
 type Icon = { kind: 'image'; source: number } | { kind: 'glyph'; codePoint: number };
 
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   image: { width: iconSize, height: iconSize, marginBottom: 2 },
-  label: { fontFamily: 'SegUI', marginTop: 2 },
+  label: { fontFamily, marginTop: 2 },
 });

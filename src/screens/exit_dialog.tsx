@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigatorKey } from '../navigation';
 import { useFocusTrap } from '../platform/focus_trap';
 import { services } from '../platform/services';
+import { fontFamily } from '../provider/app_themes';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
 
@@ -12,7 +13,6 @@ export function ExitDialog() {
   const theme = useAppTheme();
   const dialog = useRef<View>(null);
   useFocusTrap(dialog);
-  const dialogBackground = theme.brightness === 'dark' ? '#424242' : '#FFFFFF';
   const button = (label: string, onPress: () => void) => (
     <Pressable
       accessibilityRole="button"
@@ -30,7 +30,7 @@ export function ExitDialog() {
         accessibilityViewIsModal
         aria-modal
         testID="exit-dialog"
-        style={[styles.dialog, { backgroundColor: dialogBackground }]}
+        style={[styles.dialog, { backgroundColor: theme.dialogBackground }]}
       >
         <Text style={[textStyle(theme.appBarTitle), styles.title]}>Do you want to exit app?</Text>
         <View style={styles.actions}>
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 24, paddingBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   button: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  buttonLabel: { fontFamily: 'SegUI', fontSize: 14, fontWeight: '700' },
+  buttonLabel: { fontFamily, fontSize: 14, fontWeight: '700' },
 });

@@ -72,8 +72,6 @@ const TabNavigator = memo(function TabNavigator({
   );
 });
 
-const statusBarColors = { dark: '#272B30', light: '#FFFFFF' } as const;
-
 /** The page after the splash: three tabs, each in its own navigator, and the exit dialog. */
 export function MyHomePage(props: MyHomePageProps) {
   const theme = useAppTheme();
@@ -124,7 +122,7 @@ export function MyHomePage(props: MyHomePageProps) {
 
   // Covered by another page of the root navigator, no tab of this page is on screen.
   const focused = useIsFocused();
-  const statusBarColor = statusBarColors[theme.brightness];
+  const statusBarColor = theme.statusBar;
   return (
     <SafeAreaView
       testID="main-page"

@@ -16,10 +16,10 @@ import { AppContentScreen, type AppContentScreenProps } from './app_content_scre
 import { privacyPolicyText, termsText } from './built_in_texts';
 
 /** The leading badge of an entry: the icon in white on a round brand-coloured badge. */
-function _buildIcon(icon: number) {
+function _buildIcon(icon: number, color: string) {
   return (
     <View style={styles.badge}>
-      <LineIcon codePoint={icon} size={16} color="#FFFFFF" />
+      <LineIcon codePoint={icon} size={16} color={color} />
     </View>
   );
 }
@@ -141,7 +141,7 @@ export function SettingsScreen() {
             <ListEntry
               key={entry.title}
               label={entry.title}
-              leading={_buildIcon(entry.icon)}
+              leading={_buildIcon(entry.icon, theme.onBrand)}
               title={_buildTitle(entry.title)}
               trailing={
                 entry.trailing === 'switch' ? (

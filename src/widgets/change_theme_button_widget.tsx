@@ -6,20 +6,20 @@ import { themeFor, useThemeMode, useThemeProvider } from '../provider/theme_prov
 
 // react-native-web's switch takes the thumb colour of the "on" state apart, and loses its own
 // "off" track colour once a track colour object is given: both are handed over again there.
-const webSwitchTrack = '#939393';
 
 /** The dark-mode switch. */
 export function ChangeThemeButtonWidget() {
   const provider = useThemeProvider();
   const mode = useThemeMode();
-  const thumb = themeFor(mode).primary;
+  const theme = themeFor(mode);
+  const thumb = theme.primary;
   const web = platformOS() === 'web';
   return (
     <Switch
       accessibilityLabel="Modo Oscuro"
       value={mode === 'dark'}
       onValueChange={(value) => void provider.toggleTheme(value)}
-      trackColor={{ true: brandColor, false: web ? webSwitchTrack : undefined }}
+      trackColor={{ true: brandColor, false: web ? theme.switchTrackOff : undefined }}
       thumbColor={thumb}
       {...(web ? { activeThumbColor: thumb } : null)}
       ios_backgroundColor={undefined}

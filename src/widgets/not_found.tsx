@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useGuardedState } from '../state/guarded_state';
 import type { BrowserController } from '../platform/webview/types';
+import { fontFamily } from '../provider/app_themes';
 import { useAppTheme } from '../provider/theme_provider';
 import { RetryFrame, retryDelayMs } from './retry_frame';
 
@@ -45,8 +46,8 @@ export function NotFound(props: NotFoundProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'SegUI', fontSize: 20 },
-  subtitle: { fontFamily: 'SegUI', fontSize: 18 },
+  title: { fontFamily, fontSize: 20 },
+  subtitle: { fontFamily, fontSize: 18 },
   smallGap: { height: 5 },
   gap: { height: 20 },
 });

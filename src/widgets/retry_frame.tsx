@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { fontFamily } from '../provider/app_themes';
 import { useAppTheme } from '../provider/theme_provider';
 
 export const retryDelayMs = 3000;
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
-  label: { fontFamily: 'SegUI', fontSize: 14, fontWeight: '700' },
+  label: { fontFamily, fontSize: 14, fontWeight: '700' },
 });
