@@ -56,7 +56,7 @@ export async function main(platform: Services, report: (error: unknown) => void 
   deepLinkRouter.reset();
   mountRoot(null);
   await platform.firebase.initializeApp();
-  AdMobService.initialize();
+  AdMobService.initialize(platform.ads);
   platform.firebase.setBackgroundMessageHandler(_messageHandler);
   loadFonts().catch(() => {}); // web only; the system font stands in until it arrives
   platform.preferences.getInstance().then((store) => {

@@ -95,7 +95,7 @@ export function MyHomePage(props: MyHomePageProps) {
       },
       openDeepLink: (url) => mounted && deepLinkRouter.open(url),
     };
-    FirebaseInitialize.initFirebaseState(context).catch(reportError);
+    FirebaseInitialize.initFirebaseState(context, services()).catch(reportError);
     void initDynamicLinks(state, context);
     return () => {
       mounted = false;

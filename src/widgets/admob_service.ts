@@ -1,10 +1,8 @@
-import { services } from '../platform/services';
+import type { AdsService } from '../platform/ads/types';
 
 export const AdMobService = {
   /** Starts the ads SDK; its status is not needed, and a failure changes nothing. */
-  initialize(): void {
-    services()
-      .ads.initialize()
-      .catch(() => {});
+  initialize(ads: AdsService): void {
+    ads.initialize().catch(() => {});
   },
 };

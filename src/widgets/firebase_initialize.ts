@@ -7,7 +7,7 @@ import type {
   NotificationChannel,
 } from '../platform/notifications/types';
 import { platformOS } from '../platform/os';
-import { services } from '../platform/services';
+import type { Services } from '../platform/services';
 import { reportError } from '../report_error';
 
 /** What the push and link set-ups may reach of the main page that started them. */
@@ -19,6 +19,9 @@ export type MainPageContext = {
   /** Replaces the root history with one new main page on `url`; false when nothing opened. */
   openDeepLink(url: string): boolean;
 };
+
+/** What the push set-up works with. */
+export type PushServices = Pick<Services, 'firebase' | 'notifications' | 'dynamicLinks'>;
 
 export const msgChannel: NotificationChannel = {
   id: 'msg_channel',
@@ -70,7 +73,7 @@ export function bodyHost(body: string): string | null {
 export async function onOpenedNotification(
   message: RemoteMessage,
   context: MainPageContext,
-  dynamicLinks: DynamicLinksService = services().dynamicLinks,
+  dynamicLinks: DynamicLinksService,
 ): Promise<void> {
   if (!message.notification) return;
   const body = message.notification.body ?? '';
@@ -83,8 +86,8 @@ export async function onOpenedNotification(
 
 export const FirebaseInitialize = {
   /** The push set-up of a main page; returns once its listeners are subscribed. */
-  async initFirebaseState(context: MainPageContext): Promise<void> {
-    const { firebase, notifications } = services();
+  async initFirebaseState(context: MainPageContext, push: PushServices): Promise<void> {
+    const { firebase, notifications, dynamicLinks } = push;
     const os = platformOS();
     const messaging = firebase.messaging();
     if (os === 'android') await notifications.createChannel(msgChannel);
@@ -100,7 +103,7 @@ export const FirebaseInitialize = {
       log(logText.foregroundMessage, `${describe(message)}.data`);
       // The notification that started the app is routed once, as a tapped one is.
       if (deepLinkRouter.takeLaunch('notification') && context.isMounted()) {
-        onOpenedNotification(message, context).catch(reportError);
+        onOpenedNotification(message, context, dynamicLinks).catch(reportError);
       }
     }, ignore);
     // The token is a credential: only its arrival is logged.
@@ -118,7 +121,8 @@ export const FirebaseInitialize = {
     );
     context.own(
       messaging.onNotificationOpenedApp((message) => {
-        if (context.isMounted()) onOpenedNotification(message, context).catch(reportError);
+        if (context.isMounted())
+          onOpenedNotification(message, context, dynamicLinks).catch(reportError);
       }),
     );
   },

@@ -93,7 +93,7 @@ describe('initFirebaseState', () => {
     ],
   ] as const)('makes its steps in order on %s', async (os, steps) => {
     setPlatformOS(os);
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     expect(fakes.firebase.messagingClient.calls).toEqual(steps);
     expect(fakes.firebase.messagingClient.presentationOptions).toEqual({
       alert: true,
@@ -103,8 +103,8 @@ describe('initFirebaseState', () => {
   });
 
   it('creates the channel with every value, once', async () => {
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     expect([...fakes.notifications.channels.values()]).toEqual([
       {
         id: 'msg_channel',
@@ -132,13 +132,15 @@ describe('initFirebaseState', () => {
     ],
   ])('stops at a failure of %s', async (_, fail, lastStep) => {
     fail();
-    await expect(FirebaseInitialize.initFirebaseState(fakePage().context)).rejects.toThrow('no ');
+    await expect(FirebaseInitialize.initFirebaseState(fakePage().context, fakes)).rejects.toThrow(
+      'no ',
+    );
     expect(fakes.firebase.messagingClient.calls.at(-1)).toBe(lastStep);
     expect(fakes.firebase.messagingClient.listenerCount).toBe(0);
   });
 
   it('logs the arrival of the token, never the token', async () => {
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     await settle();
     expect(logLines).toEqual([logText.token]);
     expect(logLines.join('\n')).not.toContain('fake-registration-token');
@@ -147,7 +149,7 @@ describe('initFirebaseState', () => {
   it('logs the message that started the app and opens its link once', async () => {
     fakes.firebase.messagingClient.initialMessage = message({ body: `${site}noticias/uno/` });
     const first = fakePage();
-    await FirebaseInitialize.initFirebaseState(first.context);
+    await FirebaseInitialize.initFirebaseState(first.context, fakes);
     await settle();
     expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
     expect(first.opened).toEqual([`${site}noticias/uno/`]);
@@ -155,7 +157,7 @@ describe('initFirebaseState', () => {
     // The page opened for it asks again: the line again, no second page.
     logLines.length = 0;
     const second = fakePage();
-    await FirebaseInitialize.initFirebaseState(second.context);
+    await FirebaseInitialize.initFirebaseState(second.context, fakes);
     await settle();
     expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
     expect(second.opened).toEqual([]);
@@ -166,7 +168,7 @@ describe('initFirebaseState', () => {
     ['only a title', { title: 'Hoy' }, { title: 'Hoy', body: '' }],
     ['neither', {}, { title: '', body: '' }],
   ])('shows a foreground message with %s', async (_, notification, expected) => {
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     fakes.firebase.messagingClient.receive(message(notification));
     await settle();
     expect(shown()).toEqual([{ id: 0, ...expected }]);
@@ -181,14 +183,14 @@ describe('initFirebaseState', () => {
   });
 
   it('shows nothing for a data-only message', async () => {
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     fakes.firebase.messagingClient.receive(message(undefined));
     await settle();
     expect(shown()).toEqual([]);
   });
 
   it('leaves one notification, the second, after two messages', async () => {
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     fakes.firebase.messagingClient.receive(message({ title: 'Uno', body: 'a' }));
     fakes.firebase.messagingClient.receive(message({ title: 'Dos', body: 'b' }));
     await settle();
@@ -197,7 +199,7 @@ describe('initFirebaseState', () => {
 
   it('adds no local copy on iOS, where the system shows the push itself', async () => {
     setPlatformOS('ios');
-    await FirebaseInitialize.initFirebaseState(fakePage().context);
+    await FirebaseInitialize.initFirebaseState(fakePage().context, fakes);
     fakes.firebase.messagingClient.receive(message({ title: 'Hoy', body: 'Noticia' }));
     await settle();
     expect(shown()).toEqual([]);
@@ -205,13 +207,13 @@ describe('initFirebaseState', () => {
 
   it('ends its listeners with the page that made them', async () => {
     const page = fakePage();
-    await FirebaseInitialize.initFirebaseState(page.context);
+    await FirebaseInitialize.initFirebaseState(page.context, fakes);
     page.dispose();
     expect(fakes.firebase.messagingClient.listenerCount).toBe(0);
 
     // A page gone before its set-up finished subscribes nothing that outlives it.
     const early = fakePage();
-    const setUp = FirebaseInitialize.initFirebaseState(early.context);
+    const setUp = FirebaseInitialize.initFirebaseState(early.context, fakes);
     early.dispose();
     await setUp;
     expect(fakes.firebase.messagingClient.listenerCount).toBe(0);
@@ -276,7 +278,7 @@ describe('a tapped notification', () => {
 
   it('is routed by the listener of a living page only', async () => {
     const page = fakePage();
-    await FirebaseInitialize.initFirebaseState(page.context);
+    await FirebaseInitialize.initFirebaseState(page.context, fakes);
     fakes.firebase.messagingClient.tap(message({ body: `${site}a/` }));
     await settle();
     expect(page.opened).toEqual([`${site}a/`]);
