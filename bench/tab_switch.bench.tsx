@@ -11,14 +11,6 @@ import { AppThemes } from '../src/provider/app_themes';
 import { BottomBar } from '../src/screens/bottom_bar';
 import { fakes } from '../src/testing/jest_setup';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 const counter = (
   globalThis as unknown as { __renderCounter: { count(): number; reset(): void; enable(): void } }
 ).__renderCounter;
