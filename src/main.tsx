@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootBackScopes, RouteBackScope, useSystemBack } from './back';
@@ -9,7 +9,8 @@ import { log, logText } from './logger';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
 import { loadFonts } from './platform/fonts';
-import { installServices, type Services, services } from './platform/services';
+import type { Services } from './platform/services';
+import { ServicesScope, useServices } from './platform/services_scope';
 import type { AppTheme } from './provider/app_themes';
 import { ThemeScope, useAppTheme } from './provider/theme_provider';
 import { reportError } from './report_error';
@@ -51,8 +52,6 @@ export function AppRoot(): ReactElement | null {
 }
 
 export async function main(platform: Services, report: (error: unknown) => void = reportError) {
-  // Binding: from here on every part of the app reaches the platform through `services()`.
-  installServices(platform);
   deepLinkRouter.reset();
   mountRoot(null);
   await platform.firebase.initializeApp();
@@ -63,9 +62,11 @@ export async function main(platform: Services, report: (error: unknown) => void 
     store.setInt('counter', 0).catch(() => {});
     const isDarkTheme = store.getBool('isDarkTheme') ?? false;
     mountRoot(
-      <ThemeScope isDarkTheme={isDarkTheme} store={store}>
-        <MyApp />
-      </ThemeScope>,
+      <ServicesScope services={platform}>
+        <ThemeScope isDarkTheme={isDarkTheme} store={store}>
+          <MyApp />
+        </ThemeScope>
+      </ServicesScope>,
     );
   }, report);
 }
@@ -88,7 +89,7 @@ function navigationTheme(theme: AppTheme): Theme {
 
 export function MyApp() {
   const theme = useAppTheme();
-  const [{ appearance, orientation, system }] = useState(services);
+  const { appearance, orientation, system } = useServices();
   useSystemBack(system);
 
   useEffect(() => {

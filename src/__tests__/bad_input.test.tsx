@@ -10,6 +10,7 @@ import { homeUrl } from '../config';
 import { AppRoot, main } from '../main';
 import { setPlatformOS } from '../platform/os';
 import type { BrowserController } from '../platform/webview/types';
+import { ServicesScope } from '../platform/services_scope';
 import { ThemeProvider, ThemeScope } from '../provider/theme_provider';
 import { fakes, logLines } from '../testing/jest_setup';
 import { backState, browserEvents, LoadWebView } from '../widgets/load_web_view';
@@ -326,13 +327,15 @@ describe('bad input', () => {
         );
       }
       render(
-        <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
-          <SnackBarHost>
-            <BackInterceptScope registry={registry}>
-              <Host />
-            </BackInterceptScope>
-          </SnackBarHost>
-        </ThemeScope>,
+        <ServicesScope services={fakes}>
+          <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
+            <SnackBarHost>
+              <BackInterceptScope registry={registry}>
+                <Host />
+              </BackInterceptScope>
+            </SnackBarHost>
+          </ThemeScope>
+        </ServicesScope>,
       );
       const remove = () => act(async () => setShown(false));
       return { registry, remove };

@@ -16,7 +16,7 @@ import type { PreferencesService } from './preferences/types';
 import type { ShareService } from './share/types';
 import type { SystemService } from './system/types';
 
-/** Every platform service the app calls. The app installs the real ones; tests install fakes. */
+/** Every platform service the app calls: the real ones in the app (`ServicesScope`), fakes in tests. */
 export type Services = {
   ads: AdsService;
   appStore: AppStoreService;
@@ -36,14 +36,3 @@ export type Services = {
   share: ShareService;
   system: SystemService;
 };
-
-let installed: Services | null = null;
-
-export function installServices(services: Services): void {
-  installed = services;
-}
-
-export function services(): Services {
-  if (!installed) throw new Error('Platform services are used before they were installed.');
-  return installed;
-}

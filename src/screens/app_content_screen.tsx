@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGuardedState } from '../state/guarded_state';
@@ -10,7 +10,7 @@ import { reportError } from '../report_error';
 import { AppBar } from '../widgets/app_bar';
 import { LoadWebView } from '../widgets/load_web_view';
 import { isOffline, NoInternet } from '../widgets/no_internet';
-import { services } from '../platform/services';
+import { useServices } from '../platform/services_scope';
 import { NoInternetWidget } from '../widgets/no_internet_widget';
 import { PageSafeArea } from '../widgets/page_safe_area';
 
@@ -44,7 +44,7 @@ function BackButton() {
 /** A site page in the web page view, or a built-in text that gives way to the offline view. */
 export function AppContentScreen(props: AppContentScreenProps) {
   const theme = useAppTheme();
-  const [connectivity] = useState(() => services().connectivity);
+  const { connectivity } = useServices();
   const [{ connectionStatus }, , state] = useGuardedState(() => ({
     connectionStatus: 'Unknown' as string,
   }));

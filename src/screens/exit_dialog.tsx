@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { useFocusTrap } from '../platform/focus_trap';
-import { services } from '../platform/services';
+import { useServices } from '../platform/services_scope';
 import { fontFamily } from '../provider/app_themes';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../provider/theme_provider';
 /** "Do you want to exit app?", over the main page. */
 export function ExitDialog() {
   const theme = useAppTheme();
+  const { system } = useServices();
   const dialog = useRef<View>(null);
   useFocusTrap(dialog);
   const button = (label: string, onPress: () => void) => (
@@ -35,7 +36,7 @@ export function ExitDialog() {
         <Text style={[textStyle(theme.appBarTitle), styles.title]}>Do you want to exit app?</Text>
         <View style={styles.actions}>
           {button('No', () => navigatorKey.isReady() && navigatorKey.goBack())}
-          {button('Yes', () => services().system.exitApp())}
+          {button('Yes', () => system.exitApp())}
         </View>
       </View>
     </View>

@@ -15,7 +15,7 @@ import { homeUrl } from '../config';
 import { deepLinkRouter } from '../deep_link_router';
 import { openExitDialog } from '../navigation';
 import { platformOS } from '../platform/os';
-import { services } from '../platform/services';
+import { useServices } from '../platform/services_scope';
 import { SystemStatusBar } from '../platform/status_bar';
 import { useAppTheme } from '../provider/theme_provider';
 import { maybePop, RouteBackScope, RouteBackScopes, useBackIntercept } from '../back';
@@ -75,11 +75,12 @@ const TabNavigator = memo(function TabNavigator({
 /** The page after the splash: three tabs, each in its own navigator, and the exit dialog. */
 export function MyHomePage(props: MyHomePageProps) {
   const theme = useAppTheme();
+  const platform = useServices();
   const [currentIndex, setCurrentIndex] = useState(1);
   const [state] = useState(() => ({
     navigatorKeys: [0, 1, 2].map(() => createNavigationContainerRef()) as TabKey[],
     scopes: [0, 1, 2].map(() => new RouteBackScopes()),
-    dynamicLinks: services().dynamicLinks,
+    dynamicLinks: platform.dynamicLinks,
     deepLinkUrl: homeUrl,
   }));
 
@@ -95,13 +96,13 @@ export function MyHomePage(props: MyHomePageProps) {
       },
       openDeepLink: (url) => mounted && deepLinkRouter.open(url),
     };
-    FirebaseInitialize.initFirebaseState(context, services()).catch(reportError);
+    FirebaseInitialize.initFirebaseState(context, platform).catch(reportError);
     void initDynamicLinks(state, context);
     return () => {
       mounted = false;
       for (const unsubscribe of owned.splice(0)) unsubscribe();
     };
-  }, [state]);
+  }, [state, platform]);
 
   useBackIntercept(() =>
     _navigateBack({

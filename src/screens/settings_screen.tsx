@@ -7,7 +7,8 @@ import { brandColor } from '../helpers/colors';
 import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
 import { navigatorKey } from '../navigation';
 import { platformOS } from '../platform/os';
-import { services } from '../platform/services';
+import type { Services } from '../platform/services';
+import { useServices } from '../platform/services_scope';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
 import { AppBar } from '../widgets/app_bar';
@@ -40,21 +41,22 @@ function _onPressed(page: ReactElement<AppContentScreenProps>) {
   navigatorKey.dispatch(StackActions.push('content', page.props));
 }
 
-export function shareApp(): void {
+export function shareApp({ share }: Pick<Services, 'share'>): void {
   const text =
     platformOS() === 'android' ? `Descarga nuestra app del link : ${storeListingUrl}` : '';
-  services()
-    .share.share({ text, subject: text })
-    .catch(() => {});
+  share.share({ text, subject: text }).catch(() => {});
 }
 
-export function rateApp(): void {
-  services()
-    .appStore.openStorePage(androidPackageId)
-    .catch(() => {});
+export function rateApp({ appStore }: Pick<Services, 'appStore'>): void {
+  appStore.openStorePage(androidPackageId).catch(() => {});
 }
 
-type Entry = { icon: number; title: string; trailing: 'switch' | 'arrow'; onTap?: () => void };
+type Entry = {
+  icon: number;
+  title: string;
+  trailing: 'switch' | 'arrow';
+  onTap?: (services: Services) => void;
+};
 
 const entries: readonly Entry[] = [
   { icon: 60214, title: 'Modo Oscuro', trailing: 'switch' },
@@ -132,6 +134,7 @@ function ListEntry(props: {
 /** The "Ajustes" tab: dark mode, the site's about and contact pages, the texts, share and rate. */
 export function SettingsScreen() {
   const theme = useAppTheme();
+  const platform = useServices();
   return (
     <View testID="settings" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <AppBar title="Ajustes" elevation={2} />
@@ -150,7 +153,7 @@ export function SettingsScreen() {
                   <LineIcon codePoint={lineIconGlyphs.forward} size={24} color={theme.iconColor} />
                 )
               }
-              onPress={entry.onTap}
+              onPress={entry.onTap && (() => entry.onTap?.(platform))}
             />
           ))}
         </ScrollView>

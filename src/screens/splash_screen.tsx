@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { homeUrl } from '../config';
 import { replaceWithHome } from '../navigation';
-import { services } from '../platform/services';
+import type { PreferencesService } from '../platform/preferences/types';
+import { useServices } from '../platform/services_scope';
 import { useAppTheme } from '../provider/theme_provider';
 
 const splashDelayMs = 3000;
@@ -11,10 +12,11 @@ const splashDelayMs = 3000;
 /** Shows the logo for three seconds, then hands over to the main page on the site's home. */
 export function SplashScreen() {
   const theme = useAppTheme();
+  const { preferences } = useServices();
 
   useEffect(() => {
-    void startTimer();
-  }, []);
+    void startTimer(preferences);
+  }, [preferences]);
 
   return (
     <View
@@ -31,14 +33,14 @@ export function SplashScreen() {
   );
 }
 
-async function startTimer(): Promise<ReturnType<typeof setTimeout>> {
+async function startTimer(preferences: PreferencesService): Promise<ReturnType<typeof setTimeout>> {
   return setTimeout(() => {
-    void handOver();
+    void handOver(preferences);
   }, splashDelayMs);
 }
 
-async function handOver(): Promise<void> {
-  await services().preferences.getInstance();
+async function handOver(preferences: PreferencesService): Promise<void> {
+  await preferences.getInstance();
   replaceWithHome(homeUrl, false);
 }
 

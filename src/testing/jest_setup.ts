@@ -1,6 +1,5 @@
 import { setLogSink } from '../logger';
 import { setPlatformOS } from '../platform/os';
-import { installServices } from '../platform/services';
 import { createFakeServices, type FakeServices } from './fakes';
 
 jest.mock(
@@ -38,7 +37,6 @@ beforeEach(() => {
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
   fakes = createFakeServices();
-  installServices(fakes);
   setPlatformOS(
     (process.env.JEST_PLATFORM as 'ios' | 'android' | 'web' | undefined) ?? defaultPlatform(),
   );

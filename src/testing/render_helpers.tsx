@@ -3,6 +3,7 @@ import { Profiler, type ReactElement } from 'react';
 
 import { fakes } from './jest_setup';
 import { BackInterceptScope } from '../back';
+import { ServicesScope } from '../platform/services_scope';
 import { ThemeScope } from '../provider/theme_provider';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { LoadWebView } from '../widgets/load_web_view';
@@ -19,15 +20,17 @@ export function renderPage(
     <LoadWebView url={props.url ?? 'https://site.test/'} isDeepLink={props.isDeepLink ?? false} />
   );
   const view = render(
-    <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
-      <SnackBarHost>
-        <BackInterceptScope>
-          <Profiler id="page" onRender={(id) => void (counts[id] = (counts[id] ?? 0) + 1)}>
-            {wrap(page)}
-          </Profiler>
-        </BackInterceptScope>
-      </SnackBarHost>
-    </ThemeScope>,
+    <ServicesScope services={fakes}>
+      <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
+        <SnackBarHost>
+          <BackInterceptScope>
+            <Profiler id="page" onRender={(id) => void (counts[id] = (counts[id] ?? 0) + 1)}>
+              {wrap(page)}
+            </Profiler>
+          </BackInterceptScope>
+        </SnackBarHost>
+      </ThemeScope>
+    </ServicesScope>,
   );
   return { view, counts };
 }

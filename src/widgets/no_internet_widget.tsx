@@ -6,20 +6,21 @@ import { vectorImages } from '../helpers/vector_images';
 import { textStyle } from '../provider/text_styles';
 import { useAppTheme } from '../provider/theme_provider';
 import { reportError } from '../report_error';
-import { services } from '../platform/services';
+import { useServices } from '../platform/services_scope';
 import { NoInternet } from './no_internet';
 import { RetryFrame, retryDelayMs } from './retry_frame';
 
 /** Shown while the device is offline; its host hides it when the connection comes back. */
 export function NoInternetWidget() {
   const theme = useAppTheme();
+  const { connectivity } = useServices();
   const [state, update] = useGuardedState(() => ({ isLoading: false }));
 
   const retry = () => {
     update({ isLoading: true });
     // The timer is not cancelled when the page goes: the check still runs, the update is dropped.
     setTimeout(() => {
-      NoInternet.initConnectivity(services().connectivity).catch(reportError);
+      NoInternet.initConnectivity(connectivity).catch(reportError);
       update({ isLoading: false });
     }, retryDelayMs);
   };

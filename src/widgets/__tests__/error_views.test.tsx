@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ServicesScope } from '../../platform/services_scope';
 import { ThemeScope } from '../../provider/theme_provider';
 import { FakeBrowserController } from '../../testing/fakes';
 import { fakes } from '../../testing/jest_setup';
@@ -10,9 +11,11 @@ import { NotFound } from '../not_found';
 
 function show(element: ReactElement, dark = false) {
   return render(
-    <ThemeScope isDarkTheme={dark} store={fakes.preferences.store}>
-      {element}
-    </ThemeScope>,
+    <ServicesScope services={fakes}>
+      <ThemeScope isDarkTheme={dark} store={fakes.preferences.store}>
+        {element}
+      </ThemeScope>
+    </ServicesScope>,
   );
 }
 

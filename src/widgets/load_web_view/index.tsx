@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useBackIntercept } from '../../back';
 import { homeUrl } from '../../config';
 import { shallowEqual, useGuardedSelector } from '../../state/guarded_state';
-import { type Services, services } from '../../platform/services';
+import type { Services } from '../../platform/services';
+import { useServices } from '../../platform/services_scope';
 import { Browser } from '../../platform/webview';
 import { RenderRecovery } from '../../platform/webview/render_recovery';
 import type { BrowserEvents } from '../../platform/webview/types';
@@ -121,8 +122,7 @@ export function backState(state: _LoadWebViewState, home: string): BackNavigatio
 
 /** The page that shows one address of the site in the embedded browser. */
 export function LoadWebView(props: LoadWebViewProps) {
-  // The platform's services, read once where the page view meets the app.
-  const [platform] = useState(services);
+  const platform = useServices();
   const [state] = useState(
     () =>
       new _LoadWebViewState(

@@ -7,6 +7,7 @@ import { PlatformCallError } from '../../../platform/connectivity/types';
 import { FakeBrowserController } from '../../../testing/fakes';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import { Overlays } from '..';
+import { ServicesScope } from '../../../platform/services_scope';
 import { ThemeScope } from '../../../provider/theme_provider';
 import * as handlers from '../handlers';
 import { useProgressAnimation } from '../progress_bar';
@@ -324,9 +325,11 @@ describe('the event handlers', () => {
     await handlers.onLoadStart(state, null);
     handlers.onLoadError(state, null, -2, 'net::ERR_INTERNET_DISCONNECTED');
     render(
-      <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
-        <OverlaysOf state={state} />
-      </ThemeScope>,
+      <ServicesScope services={fakes}>
+        <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
+          <OverlaysOf state={state} />
+        </ThemeScope>
+      </ServicesScope>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => jest.advanceTimersByTime(3000));
