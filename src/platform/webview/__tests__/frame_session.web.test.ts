@@ -1,4 +1,4 @@
-import { FrameSession } from '../index.web';
+import { FrameSession } from '../frame_session';
 import type { BrowserEvents } from '../types';
 
 /** Records every event as "name arg…"; navigations are allowed, windows and prompts refused. */

@@ -1,0 +1,152 @@
+// The hooks the frame session puts into each same-origin document of the preview's frame: what
+// the phones' injected script and the native web view's callbacks do there, done directly on the
+// document, which the app's own origin can reach.
+import { reportError } from '../../report_error';
+import type { HorizontalDragTracker } from './drag_tracker';
+import { audioCapture, type BrowserEvents, type ConsoleLevel, videoCapture } from './types';
+
+const consoleLevels: Record<string, ConsoleLevel> = {
+  debug: 4,
+  log: 1,
+  info: 1,
+  warn: 2,
+  error: 3,
+};
+
+/** The page's console lines reach the page view, and the frame's own console still shows them. */
+export function forwardConsole(win: Window & typeof globalThis, events: BrowserEvents): void {
+  for (const name of Object.keys(consoleLevels)) {
+    const key = name as 'log';
+    const original = win.console[key]?.bind(win.console);
+    win.console[key] = (...args: unknown[]) => {
+      events.onConsoleMessage(args.map(textOf).join(' '), consoleLevels[name] ?? 1);
+      original?.(...args);
+    };
+  }
+}
+
+/** `window.open` and `window.close` are the page view's to answer; `toSite` maps the address. */
+export function hookNewWindows(
+  win: Window,
+  events: BrowserEvents,
+  toSite: (url: string) => string,
+): void {
+  win.open = (url?: string | URL) => {
+    const target = url === undefined ? null : toSite(new URL(String(url), win.location.href).href);
+    events.onCreateWindow(target).catch(reportError);
+    return null;
+  };
+  win.close = () => events.onCloseWindow();
+}
+
+/** The app's back request is Escape on its own window; inside the frame it would stop there. */
+export function forwardBackKey(doc: Document, app: Window): void {
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    const forwarded = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    if (!app.dispatchEvent(forwarded)) event.preventDefault();
+  });
+}
+
+/** Location, camera and microphone go through the page view's answers first. */
+export function guardDevices(win: Window, origin: string, events: BrowserEvents): void {
+  const geo = win.navigator.geolocation;
+  if (geo) {
+    const original = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, options) => {
+      events.onGeolocationPrompt(origin).then((answer) => {
+        if (answer.allow) original(ok, fail, options);
+        else fail?.(deniedPosition());
+      }, reportError);
+    };
+  }
+  const media = win.navigator.mediaDevices;
+  if (media?.getUserMedia) {
+    const original = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const resources = [
+        ...(constraints?.audio ? [audioCapture] : []),
+        ...(constraints?.video ? [videoCapture] : []),
+      ];
+      const answer = await events.onPermissionRequest(origin, resources);
+      if (answer.action !== 'grant') throw new DOMException('Permission denied', 'NotAllowedError');
+      return original(constraints);
+    };
+  }
+}
+
+/**
+ * A horizontal drag over the page, by mouse or touch, reaches the page view's swipe handler.
+ * The browser cancels the pointer of a touch it pans itself, so touches are followed through
+ * their own events, which keep coming; its own swipe-back is turned off, so a swipe goes back
+ * once.
+ */
+export function followDrags(
+  doc: Document,
+  drag: HorizontalDragTracker,
+  events: BrowserEvents,
+): void {
+  const end = (velocity: number | null) =>
+    velocity !== null && events.onHorizontalDragEnd(velocity);
+  const mouse = (e: PointerEvent) => e.pointerType !== 'touch';
+  doc.addEventListener(
+    'pointerdown',
+    (e) => mouse(e) && drag.down(e.screenX, e.screenY, e.timeStamp),
+  );
+  doc.addEventListener(
+    'pointermove',
+    (e) => mouse(e) && drag.move(e.screenX, e.screenY, e.timeStamp),
+  );
+  doc.addEventListener(
+    'pointerup',
+    (e) => mouse(e) && end(drag.up(e.screenX, e.screenY, e.timeStamp)),
+  );
+  doc.addEventListener('pointercancel', (e) => mouse(e) && drag.cancel());
+  const passive = { passive: true };
+  doc.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) drag.down(t.clientX, t.clientY, e.timeStamp);
+      else drag.cancel();
+    },
+    passive,
+  );
+  doc.addEventListener(
+    'touchmove',
+    (e) => {
+      const t = e.touches[0];
+      if (t) drag.move(t.clientX, t.clientY, e.timeStamp);
+    },
+    passive,
+  );
+  doc.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (t) end(drag.up(t.clientX, t.clientY, e.timeStamp));
+    },
+    passive,
+  );
+  doc.addEventListener('touchcancel', () => drag.cancel(), passive);
+  doc.documentElement?.style.setProperty('overscroll-behavior-x', 'none');
+}
+
+function deniedPosition(): GeolocationPositionError {
+  return {
+    code: 1,
+    message: 'User denied Geolocation',
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as GeolocationPositionError;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

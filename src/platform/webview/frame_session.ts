@@ -1,0 +1,576 @@
+// The preview's browser session: one iframe on the app's own origin, observed through the hooks a
+// same-origin frame allows.
+import { reportError } from '../../report_error';
+import { HorizontalDragTracker } from './drag_tracker';
+import {
+  followDrags,
+  forwardBackKey,
+  forwardConsole,
+  guardDevices,
+  hookNewWindows,
+} from './frame_hooks';
+import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
+import { watchFrameMedia } from './frame_media';
+import { watchPullDown } from './pull_down';
+import { type SiteAddresses, unmapped } from './site_addresses';
+import type { BrowserController, BrowserEvents } from './types';
+
+const reasons: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  410: 'Gone',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+};
+
+// The parts of the Navigation API the session uses (not yet in TypeScript's DOM types).
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+type FrameNavigateEvent = Event & {
+  readonly navigationType: NavigationType;
+  readonly destination: {
+    readonly url: string;
+    readonly key: string;
+    readonly sameDocument: boolean;
+  };
+  readonly cancelable: boolean;
+  readonly formData: FormData | null;
+};
+type FrameEntryChangeEvent = Event & { readonly navigationType: NavigationType | null };
+type FrameNavigation = EventTarget & {
+  readonly currentEntry: NavigationHistoryEntry | null;
+  entries(): NavigationHistoryEntry[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+};
+type FrameWindow = Window & typeof globalThis & { navigation?: FrameNavigation };
+
+/** One entry of the frame's own history; `url` and `key` are null for a document we cannot read. */
+type Entry = { url: string | null; key: string | null };
+
+/** A load under way: what it does to the history once its document commits. */
+type PendingLoad = {
+  url: string | null;
+  kind: NavigationType;
+  /** For a step through the history: the index it lands on, when known. */
+  target?: number;
+  /** Load start has been reported (a load we only learn of when it commits is reported then). */
+  reported: boolean;
+  committed: boolean;
+};
+
+/** A back step in flight: back requests wait for it to be recorded before they are answered. */
+type Step = { target: number; done: Promise<void>; settle: () => void };
+
+/**
+ * Follows one iframe: its loads, its own history (the frame's joint history with the app cannot
+ * be read, and must never be walked past the frame's first entry), and the hooks it installs in
+ * every same-origin document. Where the frame has the Navigation API, every navigation a page
+ * starts is seen before it happens, with its destination.
+ */
+export class FrameSession implements BrowserController {
+  private frame: HTMLIFrameElement | null = null;
+  private entries: Entry[] = [];
+  private index = -1;
+  private pending: PendingLoad | null = null;
+  private step: Step | null = null;
+  /** Back requests are answered one after another, each once the one before has acted. */
+  private turn: Promise<void> = Promise.resolve();
+  private releaseTurn: (() => void) | null = null;
+  /** Set while the session itself starts a navigation, which the page's policy hook then skips. */
+  private ownCall = false;
+  private readonly hooked = new WeakSet<Document>();
+  private lastReported: string | null = null;
+  private readonly drag = new HorizontalDragTracker();
+  private schemeWatch: MutationObserver | null = null;
+
+  /**
+   * `addresses` maps between the site's addresses, the only ones the session reports and takes,
+   * and those the frame loads through the preview's proxy.
+   */
+  constructor(
+    private readonly events: BrowserEvents,
+    private readonly onPullDown: () => void = () => {},
+    private readonly addresses: SiteAddresses = unmapped,
+  ) {}
+
+  /** The site's address of what the frame's window shows. */
+  private siteUrl(win: FrameWindow): string {
+    return this.addresses.toSite(win.location.href);
+  }
+
+  attach(frame: HTMLIFrameElement, url: string): void {
+    this.frame = frame;
+    frame.addEventListener('load', this.onFrameLoad);
+    // The app's colour scheme is its document's (see the appearance service); the frame's
+    // documents follow it as it changes.
+    const root = frame.ownerDocument.documentElement;
+    this.schemeWatch = new MutationObserver(() => {
+      const win = this.sameOriginWindow();
+      if (win) applyColorScheme(win, this.scheme());
+    });
+    this.schemeWatch.observe(root, { attributes: true, attributeFilter: ['style'] });
+    // The frame's first, empty document: its replacement is the first page.
+    const win = this.sameOriginWindow();
+    if (win) this.watchUnload(win);
+    this.beginLoad(url, 'push');
+    frame.src = this.addresses.toFrame(url);
+  }
+
+  detach(): void {
+    this.schemeWatch?.disconnect();
+    this.schemeWatch = null;
+    this.frame?.removeEventListener('load', this.onFrameLoad);
+    this.frame = null;
+    this.pending = null;
+    this.settleStep();
+  }
+
+  // The controller.
+
+  /** Waits for the back requests before it and for a step in flight, then reads the history. */
+  canGoBack = async (): Promise<boolean> => {
+    const before = this.turn;
+    let release = () => {};
+    this.turn = new Promise<void>((done) => {
+      release = done;
+    });
+    await before;
+    while (this.step) await this.step.done;
+    const answer = this.canStepBack();
+    if (!answer) {
+      release();
+      return false;
+    }
+    // The caller goes back next; a caller that does not lets the next request in after this task.
+    this.releaseTurn = release;
+    setTimeout(release, 0);
+    return true;
+  };
+
+  goBack = () => {
+    const release = this.releaseTurn;
+    this.releaseTurn = null;
+    if (this.step) {
+      const step = this.step;
+      // Taken once the step in flight has been recorded; the next request waits for this one.
+      void step.done.then(() => this.goBack());
+    } else {
+      this.stepBack();
+    }
+    release?.();
+  };
+
+  reload = () => {
+    const url = this.currentUrl();
+    if (!url || !this.frame) return;
+    const win = this.sameOriginWindow();
+    this.beginLoad(url, win ? 'reload' : 'replace');
+    if (win) this.own(() => win.location.reload());
+    else this.frame.src = this.addresses.toFrame(url);
+  };
+
+  loadUrl = (url: string) => {
+    if (!this.frame) return;
+    const win = this.sameOriginWindow();
+    this.beginLoad(url, 'push');
+    const address = this.addresses.toFrame(url);
+    if (win) this.own(() => win.location.assign(address));
+    else this.frame.src = address;
+  };
+
+  getUrl = async () => this.currentUrl();
+
+  private currentUrl(): string | null {
+    return this.entries[this.index]?.url ?? null;
+  }
+
+  private own(go: () => void): void {
+    this.ownCall = true;
+    try {
+      go();
+    } finally {
+      this.ownCall = false;
+    }
+  }
+
+  /** The frame has an entry of its own before this one, and a way to reach it. */
+  private canStepBack(): boolean {
+    const entry = this.entries[this.index - 1];
+    if (!entry || !this.frame) return false;
+    return entry.url !== null || this.sameOriginWindow() !== null;
+  }
+
+  /** One step back through the frame's own history, never past its first entry. */
+  private stepBack(): void {
+    const target = this.index - 1;
+    const entry = this.entries[target];
+    const frame = this.frame;
+    if (!entry || !frame || !this.canStepBack()) return;
+    const win = this.sameOriginWindow();
+    const known =
+      win && entry.key !== null
+        ? win.navigation?.entries().find((e) => e.key === entry.key)
+        : undefined;
+    if (win && known) {
+      this.startStep(target);
+      if (!known.sameDocument) this.beginLoad(entry.url, 'traverse', target);
+      const step = this.step;
+      const { committed, finished } = win.navigation!.traverseTo(known.key);
+      // A step that never happens must not hold the requests behind it.
+      committed.catch(() => this.step === step && this.abandonStep());
+      finished.catch(() => {});
+    } else if (win) {
+      // The entry before is a document the session cannot read: the frame's own step back.
+      this.startStep(target);
+      this.beginLoad(entry.url, 'traverse', target);
+      win.history.back();
+    } else if (entry.url !== null) {
+      // The frame shows a document that is not ours to walk (a data: page, another origin's
+      // page, the error page): the page before it is loaded in its place.
+      this.startStep(target);
+      this.beginLoad(entry.url, 'traverse', target);
+      try {
+        frame.contentWindow?.location.replace(this.addresses.toFrame(entry.url));
+      } catch {
+        this.abandonStep();
+      }
+    }
+  }
+
+  private startStep(target: number): void {
+    let settle = () => {};
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    this.step = { target, done, settle };
+  }
+
+  private settleStep(): void {
+    const step = this.step;
+    this.step = null;
+    step?.settle();
+  }
+
+  private abandonStep(): void {
+    if (this.pending?.kind === 'traverse' && !this.pending.committed) this.pending = null;
+    this.settleStep();
+  }
+
+  /** Reports the start of a load whose address is known now. */
+  private beginLoad(url: string | null, kind: NavigationType, target?: number): void {
+    this.pending = { url, kind, target, reported: true, committed: false };
+    this.events.onLoadStart(url);
+    this.events.onProgress(10);
+  }
+
+  private sameOriginWindow(): FrameWindow | null {
+    try {
+      const win = this.frame?.contentWindow as FrameWindow | null | undefined;
+      // Reading the address throws for a cross-origin document, the error page included.
+      if (!win || !win.location.href) return null;
+      return win;
+    } catch {
+      return null;
+    }
+  }
+
+  /** When a hooked document goes, the hooks go into the next one as soon as it has its root. */
+  private watchUnload(win: FrameWindow): void {
+    const gone = win.document;
+    win.addEventListener('pagehide', () => {
+      // A load this document did not announce (one the Navigation API does not report).
+      this.pending ??= { url: null, kind: 'push', reported: false, committed: false };
+      // The next document exists once the unload has run, in a task after this one.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        this.adoptDocument(gone);
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+
+  private adoptDocument(gone: Document): void {
+    const win = this.sameOriginWindow();
+    const doc = win?.document;
+    if (!win || !doc || doc === gone) return; // not readable, or not here yet: the load event finishes it
+    if (doc.documentElement) {
+      this.documentReady(win, doc);
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!doc.documentElement) return;
+      observer.disconnect();
+      if (this.sameOriginWindow()?.document === doc) this.documentReady(win, doc);
+    });
+    observer.observe(doc, { childList: true });
+  }
+
+  /** A same-origin document with its root element: hooks in, and its entry recorded. */
+  private documentReady(win: FrameWindow, doc: Document): void {
+    if (this.hooked.has(doc)) return;
+    this.hooked.add(doc);
+    try {
+      this.install(win, doc);
+    } catch (error) {
+      // The entry is still recorded, or the back requests behind it would wait for ever.
+      reportError(error);
+    }
+    const url = this.siteUrl(win);
+    // A load we learn of only now, from its document, is reported with the address it has.
+    const pending = (this.pending ??= { url, kind: 'push', reported: false, committed: false });
+    if (!pending.reported) {
+      pending.url = url;
+      pending.reported = true;
+      this.events.onLoadStart(url);
+    }
+    this.commit(url, win.navigation?.currentEntry?.key ?? null);
+    this.events.onProgress(60);
+  }
+
+  /** The pending load's document is there: its entry goes into the history. */
+  private commit(url: string | null, key: string | null): void {
+    const pending = this.pending;
+    if (pending?.committed) return;
+    if (pending) pending.committed = true;
+    const entry = { url, key };
+    const kind = pending?.kind ?? 'push';
+    const target =
+      pending?.target ?? (key !== null ? this.entries.findIndex((e) => e.key === key) : -1);
+    if (kind === 'traverse' && target >= 0) {
+      this.index = target;
+      this.entries[target] = entry;
+    } else if ((kind === 'replace' || kind === 'reload') && this.index >= 0) {
+      this.entries[this.index] = entry;
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.index = this.entries.length - 1;
+    }
+    this.settleStep();
+  }
+
+  private onFrameLoad = () => {
+    const win = this.sameOriginWindow();
+    if (!win) {
+      this.finishForeign();
+      return;
+    }
+    const doc = win.document;
+    // The frame's first, empty document, before the first page.
+    if (this.entries.length === 0 && (!this.pending || doc.URL === 'about:blank')) return;
+    if (doc.documentElement) this.documentReady(win, doc);
+    if (!this.pending) return;
+    const url = this.siteUrl(win);
+    this.commit(url, win.navigation?.currentEntry?.key ?? null);
+    this.pending = null;
+    const status = responseStatus(win);
+    if (status >= 400) {
+      this.events.onHttpError(url, status, reasons[status] ?? `HTTP ${status}`);
+    }
+    this.events.onProgress(100);
+    this.reportVisited(url);
+    this.events.onLoadStop(url);
+  };
+
+  /** A document we cannot read: the browser's error page, or another origin's page. */
+  private finishForeign(): void {
+    const pending = this.pending;
+    if (!pending && this.entries.length === 0) return;
+    // Where a load we never saw start went cannot be read: its entry has no address.
+    if (pending && !pending.reported) pending.url = null;
+    this.commit(pending?.url ?? null, null);
+    this.pending = null;
+    if (!pending?.reported) return;
+    const url = pending.url;
+    const ownOrigin = url !== null && sameOrigin(this.addresses.toFrame(url));
+    if (!navigator.onLine || ownOrigin) {
+      const offline = !navigator.onLine;
+      this.events.onLoadError(
+        url,
+        offline ? -2 : -1,
+        offline ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_FAILED',
+      );
+      return;
+    }
+    this.events.onProgress(100);
+    this.reportVisited(url);
+    this.events.onLoadStop(url);
+  }
+
+  private reportVisited(url: string | null): void {
+    if (url === null || url === this.lastReported) return;
+    this.lastReported = url;
+    this.events.onVisitedHistory(url, false);
+  }
+
+  /** A navigation the page is about to make, with its destination (Navigation API). */
+  private onNavigate(win: FrameWindow, event: FrameNavigateEvent): void {
+    if (this.ownCall || event.defaultPrevented) return;
+    const { destination, navigationType } = event;
+    const url = destination.url ? this.addresses.toSite(destination.url) : null;
+    if (navigationType === 'traverse') {
+      // Our own steps are already under way; the page's own steps are followed here.
+      if (this.step || destination.sameDocument) return;
+      const target = this.entries.findIndex((e) => e.key === destination.key);
+      this.beginLoad(url, 'traverse', target >= 0 ? target : undefined);
+      return;
+    }
+    // History API entries and jumps inside the page load nothing; they are recorded as they land.
+    if (destination.sameDocument) return;
+    if (navigationType === 'reload') {
+      this.beginLoad(this.siteUrl(win), 'reload');
+      return;
+    }
+    if (!this.events.onShouldStartLoad(url)) {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    // An absolute link to the site itself goes through the proxy instead (a form's post cannot
+    // be sent again, and goes where it was sent).
+    if (url !== null && this.addresses.isSite(url) && event.cancelable && !event.formData) {
+      event.preventDefault();
+      this.beginLoad(url, navigationType);
+      const address = this.addresses.toFrame(url);
+      this.own(() =>
+        navigationType === 'replace' ? win.location.replace(address) : win.location.assign(address),
+      );
+      return;
+    }
+    this.beginLoad(url, navigationType);
+  }
+
+  /** The current entry changed inside the document: pushState, replaceState, jumps, steps. */
+  private onEntryChange(win: FrameWindow, event: FrameEntryChangeEvent): void {
+    const current = win.navigation?.currentEntry;
+    const url = this.addresses.toSite(current?.url ?? win.location.href);
+    const key = current?.key ?? null;
+    const entry = { url, key };
+    if (event.navigationType === 'traverse') {
+      const target = this.step?.target ?? this.entries.findIndex((e) => e.key === key);
+      if (target >= 0) this.index = target;
+      if (this.index >= 0) this.entries[this.index] = entry;
+      this.settleStep();
+    } else if (event.navigationType === 'replace' || event.navigationType === 'reload') {
+      if (this.index >= 0) this.entries[this.index] = entry;
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.index = this.entries.length - 1;
+    }
+    this.reportVisited(url);
+  }
+
+  /** The app's colour scheme, which the frame's documents see as their preference. */
+  private scheme(): ColorScheme {
+    const root = this.frame?.ownerDocument.documentElement;
+    return root?.style.colorScheme === 'dark' ? 'dark' : 'light';
+  }
+
+  /** The hooks of one document. */
+  private install(win: FrameWindow, doc: Document): void {
+    const events = this.events;
+    // First, so that no document goes without it.
+    guardDevices(win, new URL(this.siteUrl(win)).origin, events);
+    applyColorScheme(win, this.scheme());
+    watchFrameMedia(doc, events);
+    this.followNavigations(win);
+    this.watchUnload(win);
+    forwardConsole(win, events);
+    hookNewWindows(win, events, (url) => this.addresses.toSite(url));
+    doc.addEventListener('click', (event) => this.onClick(win, event), true);
+    // A form sent to the site's full address is sent through the proxy.
+    doc.addEventListener('submit', (event) => this.onSubmit(event), true);
+    forwardBackKey(doc, window);
+    followDrags(doc, this.drag, events);
+    watchPullDown(win, this.onPullDown);
+  }
+
+  /** The page's own navigations and history changes. */
+  private followNavigations(win: FrameWindow): void {
+    const navigation = win.navigation;
+    if (navigation) {
+      navigation.addEventListener('navigate', (event) =>
+        this.onNavigate(win, event as FrameNavigateEvent),
+      );
+      navigation.addEventListener('currententrychange', (event) =>
+        this.onEntryChange(win, event as FrameEntryChangeEvent),
+      );
+    } else {
+      win.addEventListener('hashchange', () => this.reportVisited(this.siteUrl(win)));
+      win.addEventListener('popstate', () => {
+        // A step that stayed in this document: no load will record it.
+        if (this.pending?.kind === 'traverse') this.abandonStep();
+        this.reportVisited(this.siteUrl(win));
+      });
+    }
+  }
+
+  private onClick(win: FrameWindow, event: MouseEvent): void {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = (event.target as Element | null)?.closest?.('a[href]') as
+      HTMLAnchorElement | null | undefined;
+    if (!anchor) return;
+    const href = this.addresses.toSite(anchor.href);
+    if (anchor.hasAttribute('download')) {
+      event.preventDefault();
+      this.events.onDownloadStart(href);
+      return;
+    }
+    if (anchor.target === '_blank') {
+      event.preventDefault();
+      this.events.onCreateWindow(href).catch(reportError);
+      return;
+    }
+    // With the Navigation API the navigation itself is decided, whatever started it.
+    if (win.navigation) return;
+    if (!this.events.onShouldStartLoad(href)) {
+      event.preventDefault();
+      return;
+    }
+    const here = new URL(this.siteUrl(win));
+    let next: URL;
+    try {
+      next = new URL(href);
+    } catch {
+      return;
+    }
+    // A jump inside the same document loads nothing.
+    if (next.hash && next.href.split('#')[0] === here.href.split('#')[0]) return;
+    if (next.protocol === 'javascript:') return;
+    this.beginLoad(href, 'push');
+    if (this.addresses.isSite(href)) {
+      event.preventDefault();
+      this.own(() => win.location.assign(this.addresses.toFrame(href)));
+    }
+  }
+
+  private onSubmit(event: SubmitEvent): void {
+    const form = event.target as HTMLFormElement | null;
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    if (!form || typeof form.action !== 'string') return;
+    if (submitter?.hasAttribute('formaction') && this.addresses.isSite(submitter.formAction)) {
+      submitter.formAction = this.addresses.toFrame(submitter.formAction);
+    } else if (this.addresses.isSite(form.action)) {
+      form.action = this.addresses.toFrame(form.action);
+    }
+  }
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function responseStatus(win: Window): number {
+  try {
+    const entry = win.performance.getEntriesByType('navigation')[0] as
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    return entry?.responseStatus ?? 0;
+  } catch {
+    return 0;
+  }
+}
