@@ -4,13 +4,24 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { AppContentScreenProps } from './screens/app_content_screen';
+/** A main page: the address its "Inicio" tab opens, and whether a link brought it. */
+export type HomeParams = { url: string; isDeepLink: boolean };
+
+/** A content page: a site page, or a built-in text when there is no address. */
+export type ContentParams = {
+  /** The app-bar title. */
+  title: string;
+  /** The built-in text, shown only when `url` is empty. */
+  content: string;
+  /** The site page to show; empty for a built-in text. */
+  url: string;
+};
 
 export type RootStackParamList = {
   splash: undefined;
-  home: { url: string; isDeepLink: boolean };
+  home: HomeParams;
   settings: undefined;
-  content: AppContentScreenProps;
+  content: ContentParams;
   exitDialog: undefined;
 };
 
@@ -27,6 +38,12 @@ export function pushNamed(name: string): boolean {
   if (!Object.hasOwn(namedRoutes, name) || !navigatorKey.isReady()) return false;
   navigatorKey.dispatch(StackActions.push(namedRoutes[name as keyof typeof namedRoutes]));
   return true;
+}
+
+/** Opens a content page on the root navigator, above the main page and its tab bar. */
+export function openContentPage(page: ContentParams): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.push('content', page));
 }
 
 /** Replaces the root's top page with a main page on `url`. */

@@ -10,18 +10,12 @@ import { reportError } from '../report_error';
 import { AppBar } from '../widgets/app_bar';
 import { LoadWebView } from '../widgets/load_web_view';
 import { isOffline, NoInternet } from '../widgets/no_internet';
+import type { ContentParams } from '../navigation';
 import { useServices } from '../platform/services_scope';
 import { NoInternetWidget } from '../widgets/no_internet_widget';
 import { PageSafeArea } from '../widgets/page_safe_area';
 
-export type AppContentScreenProps = {
-  /** The app-bar title. */
-  title: string;
-  /** The built-in text, shown only when `url` is empty. */
-  content: string;
-  /** The site page to show; empty for a built-in text. */
-  url: string;
-};
+export type AppContentScreenProps = ContentParams;
 
 /** Closes the page at once, whatever the page's browser has in its history. */
 function BackButton() {

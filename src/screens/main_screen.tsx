@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config';
 import { deepLinkRouter } from '../deep_link_router';
-import { openExitDialog } from '../navigation';
+import { type HomeParams, openExitDialog } from '../navigation';
 import { platformOS } from '../platform/os';
 import { useServices } from '../platform/services_scope';
 import { SystemStatusBar } from '../platform/status_bar';
@@ -31,7 +31,7 @@ import { HomeScreen } from './home_screen';
 import { _navigateBack } from './main_back';
 import { SettingsScreen } from './settings_screen';
 
-export type MyHomePageProps = { url: string; isDeepLink: boolean };
+export type MyHomePageProps = HomeParams;
 
 type TabKey = NavigationContainerRefWithCurrent<ParamListBase>;
 

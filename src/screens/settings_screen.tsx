@@ -1,11 +1,10 @@
-import { StackActions } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { androidPackageId, homeUrl, storeListingUrl } from '../config';
 import { brandColor } from '../helpers/colors';
 import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
-import { navigatorKey } from '../navigation';
+import { openContentPage } from '../navigation';
 import { platformOS } from '../platform/os';
 import type { Services } from '../platform/services';
 import { useServices } from '../platform/services_scope';
@@ -34,11 +33,10 @@ function Title(props: { text: string }) {
   return <Text style={[textStyle(theme.titleMedium), styles.title]}>{props.text}</Text>;
 }
 
-/** Opens a content page on the root navigator, above the main page and its tab bar. */
+/** Opens the given content page above the main page and its tab bar. */
 function _onPressed(page: ReactElement<AppContentScreenProps>) {
-  if (!navigatorKey.isReady()) return;
   // The route carries the page's fields; the root navigator builds the page from them.
-  navigatorKey.dispatch(StackActions.push('content', page.props));
+  openContentPage(page.props);
 }
 
 export function shareApp({ share }: Pick<Services, 'share'>): void {
