@@ -18,6 +18,18 @@ export type BuildSettings = {
   adsIosAppId: string;
 };
 
+/** What the app reads back from `extra.settings` (src/config.ts). */
+export type AppSettings = {
+  homeUrl: string;
+  /** Whether `ORVANTA_HOME_URL` named the site; the web preview opens its demo site otherwise. */
+  homeUrlFromEnv: boolean;
+  storeListingUrl: string;
+  androidPackageId: string;
+  storeHost: string;
+  chatHost: string;
+  shortLinkHosts: string[];
+};
+
 export const defaultHomeUrl = 'https://www.orvanta.tv/';
 
 export const defaults: BuildSettings = {
@@ -281,7 +293,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         storeHost: settings.storeHost,
         chatHost: settings.chatHost,
         shortLinkHosts: shortLinkHostList(settings),
-      },
+      } satisfies AppSettings,
     },
   };
 };

@@ -1,18 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-type Settings = {
-  homeUrl: string;
-  homeUrlFromEnv: boolean;
-  storeListingUrl: string;
-  androidPackageId: string;
-  storeHost: string;
-  chatHost: string;
-  shortLinkHosts?: string[];
-};
+// The shape that app.config.ts writes; a type import, so none of the build's code is bundled.
+import type { AppSettings } from '../app.config';
 
-function readSettings(): Settings {
-  const extra = Constants.expoConfig?.extra as { settings?: Settings } | undefined;
+function readSettings(): AppSettings {
+  const extra = Constants.expoConfig?.extra as { settings?: AppSettings } | undefined;
   if (!extra?.settings) throw new Error('The build settings are missing from the app config.');
   return extra.settings;
 }
@@ -33,7 +26,7 @@ export const storeListingUrl: string = settings.storeListingUrl;
 export const androidPackageId: string = settings.androidPackageId;
 
 /** Hosts of short links that redirect to the site. */
-export const shortLinkHosts: readonly string[] = settings.shortLinkHosts ?? [];
+export const shortLinkHosts: readonly string[] = settings.shortLinkHosts;
 
 /** Texts that send a navigation to the URL launcher, tested in this order. */
 export const externalLinkMarkers: readonly string[] = [
