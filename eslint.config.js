@@ -20,6 +20,30 @@ const nativeLibraries = [
   'expo-status-bar',
 ];
 
+// React Native's own platform modules: src/platform wraps these too.
+const nativeModules = [
+  'AccessibilityInfo',
+  'Appearance',
+  'AppState',
+  'BackHandler',
+  'Linking',
+  'NativeModules',
+  'Platform',
+  'Share',
+  'TurboModuleRegistry',
+];
+
+const fences = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: nativeModules,
+      message: 'Use the service in src/platform instead.',
+    },
+  ],
+  patterns: [{ group: nativeLibraries, message: 'Use the wrapper in src/platform instead.' }],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,15 +71,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: nativeLibraries, message: 'Use the wrapper in src/platform instead.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', fences] },
+  },
+  {
+    // Tests may stand in for the device itself (its colour scheme, the preset's platform).
+    files: ['src/**/__tests__/**'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: fences.patterns }] },
   },
 ]);

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
 // The shape that app.config.ts writes; a type import, so none of the build's code is bundled.
 import type { AppSettings } from '../app.config';
+import { platformOS } from './platform/os';
 
 function readSettings(): AppSettings {
   const extra = Constants.expoConfig?.extra as { settings?: AppSettings } | undefined;
@@ -14,7 +14,7 @@ const settings = readSettings();
 
 // The web preview opens the bundled demo site on the serving origin unless a site was named.
 function webPreviewHome(): string | undefined {
-  if (Platform.OS !== 'web' || settings.homeUrlFromEnv || typeof location === 'undefined') {
+  if (platformOS() !== 'web' || settings.homeUrlFromEnv || typeof location === 'undefined') {
     return undefined;
   }
   return `${location.origin}/demo-site/`;

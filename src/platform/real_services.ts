@@ -1,3 +1,4 @@
+import { accessibility } from './accessibility';
 import { ads } from './ads';
 import { appStore } from './app_store';
 import { appState } from './app_state';
@@ -18,6 +19,7 @@ import { share } from './share';
 import { system } from './system';
 
 export const realServices: Services = {
+  accessibility,
   ads,
   appStore,
   appState,

@@ -1,3 +1,4 @@
+import type { AccessibilityService } from './accessibility/types';
 import type { AdsService } from './ads/types';
 import type { AppStoreService } from './app_store/types';
 import type { AppStateService } from './app_state/types';
@@ -18,6 +19,7 @@ import type { SystemService } from './system/types';
 
 /** Every platform service the app calls: the real ones in the app (`ServicesScope`), fakes in tests. */
 export type Services = {
+  accessibility: AccessibilityService;
   ads: AdsService;
   appStore: AppStoreService;
   appState: AppStateService;

@@ -1,3 +1,4 @@
+import type { AccessibilityService } from '../platform/accessibility/types';
 import type { AdsService } from '../platform/ads/types';
 import type { AppStoreService } from '../platform/app_store/types';
 import type { AppStateService } from '../platform/app_state/types';
@@ -393,6 +394,36 @@ export class FakeOrientation implements OrientationService {
   }
 }
 
+export class FakeAccessibility implements AccessibilityService {
+  /** The system's reduced-motion setting; `setReduceMotion` changes it as the user would. */
+  reduceMotion = false;
+  /** What was given to the screen reader, in order. */
+  readonly announcements: string[] = [];
+  private readonly listeners = new Set<(reduce: boolean) => void>();
+
+  async isReduceMotionEnabled(): Promise<boolean> {
+    return this.reduceMotion;
+  }
+
+  onReduceMotionChange(listener: (reduce: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  announce(message: string): void {
+    this.announcements.push(message);
+  }
+
+  setReduceMotion(reduce: boolean): void {
+    this.reduceMotion = reduce;
+    for (const listener of [...this.listeners]) listener(reduce);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export class FakeKeepAwake implements KeepAwakeService {
   readonly tags = new Set<string>();
 
@@ -520,6 +551,7 @@ export class FakeBrowserController implements BrowserController {
 
 export function createFakeServices() {
   return {
+    accessibility: new FakeAccessibility(),
     ads: new FakeAds(),
     appStore: new FakeAppStore(),
     appState: new FakeAppState(),

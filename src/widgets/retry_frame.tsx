@@ -1,13 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '../platform/services_scope';
 import { fontFamily } from '../provider/app_themes';
 import { useAppTheme } from '../provider/theme_provider';
 
@@ -25,9 +19,10 @@ export function RetryFrame(props: {
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const { accessibility } = useServices();
   const { announcement } = props;
   // Android reads the live region as it appears; iOS needs to be told.
-  useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
+  useEffect(() => accessibility.announce(announcement), [accessibility, announcement]);
   return (
     <View testID={props.testID} style={[styles.frame, { backgroundColor: theme.pageBackground }]}>
       <View style={styles.column}>

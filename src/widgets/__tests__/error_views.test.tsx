@@ -85,3 +85,24 @@ describe('NotFound', () => {
     expect(screen.getByTestId('not-found')).toHaveStyle({ backgroundColor: '#1A1D1FFF' });
   });
 });
+
+describe('the error views and screen readers', () => {
+  it.each([
+    ['NoInternetWidget', () => <NoInternetWidget />, 'No Internet Connection! Please try again'],
+    [
+      'NotFound',
+      () => <NotFound controller={new FakeBrowserController()} url="https://site.test/" />,
+      'Something went wrong! Page Not Found',
+    ],
+  ])('%s is announced once when it appears', (_name, element, announcement) => {
+    const view = show(element());
+    view.rerender(
+      <ServicesScope services={fakes}>
+        <ThemeScope isDarkTheme store={fakes.preferences.store}>
+          {element()}
+        </ThemeScope>
+      </ServicesScope>,
+    );
+    expect(fakes.accessibility.announcements).toEqual([announcement]);
+  });
+});

@@ -1,13 +1,13 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import {
   type GestureResponderEvent,
-  Platform,
   type PointerEvent,
   StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
+import { platformOS } from '../../platform/os';
 import { HorizontalDragTracker } from '../../platform/webview/drag_tracker';
 
 type Point = { pageX: number; pageY: number };
@@ -74,6 +74,6 @@ export function HorizontalDragDetector(props: {
 
 // A browser would take a sideways touch drag for its own back gesture: the page view's views
 // keep vertical panning only, and the drag is theirs.
-const webTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
+const webTouch = platformOS() === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({ fill: { flex: 1, ...webTouch } });

@@ -1,19 +1,22 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+
+import { useServices } from '../../platform/services_scope';
 
 /** Whether the user asked the system for less motion; follows the setting while mounted. */
 export function useReduceMotion(): boolean {
+  const { accessibility } = useServices();
   const [reduce, setReduce] = useState(false);
   useEffect(() => {
     let live = true;
-    AccessibilityInfo.isReduceMotionEnabled()
+    accessibility
+      .isReduceMotionEnabled()
       .then((value) => live && setReduce(value))
       .catch(() => {});
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    const stop = accessibility.onReduceMotionChange(setReduce);
     return () => {
       live = false;
-      subscription.remove();
+      stop();
     };
-  }, []);
+  }, [accessibility]);
   return reduce;
 }
