@@ -59,11 +59,11 @@ const lightTheme: AppTheme = {
   refreshBackground: argb(0xfff37b46),
   highlight: argb(0x33293a7d),
   shadow: argb(0xffbdbdbd),
-  onBrand: '#FFFFFF',
-  navigationIcon: '#000000',
-  dialogBackground: '#FFFFFF',
-  statusBar: '#FFFFFF',
-  switchTrackOff: '#939393',
+  onBrand: argb(0xffffffff),
+  navigationIcon: argb(0xff000000),
+  dialogBackground: argb(0xffffffff),
+  statusBar: argb(0xffffffff),
+  switchTrackOff: argb(0xff939393),
 };
 
 const darkTheme: AppTheme = {
@@ -86,11 +86,11 @@ const darkTheme: AppTheme = {
   refreshBackground: argb(0xff1a1d1f),
   highlight: argb(0x33293a7d),
   shadow: argb(0x00000000),
-  onBrand: '#FFFFFF',
-  navigationIcon: '#FFFFFF',
-  dialogBackground: '#424242',
-  statusBar: '#272B30',
-  switchTrackOff: '#939393',
+  onBrand: argb(0xffffffff),
+  navigationIcon: argb(0xffffffff),
+  dialogBackground: argb(0xff424242),
+  statusBar: argb(0xff272b30),
+  switchTrackOff: argb(0xff939393),
 };
 
 export const AppThemes = { lightTheme, darkTheme } as const;

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LineIcon } from '../helpers/line_icons';
+import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
 import { type AppTheme, fontFamily } from '../provider/app_themes';
 
 type Icon = { kind: 'image'; source: number } | { kind: 'glyph'; codePoint: number };
@@ -9,8 +9,8 @@ type Item = { label: string; icon: Icon };
 
 const items: readonly Item[] = [
   { label: 'TV', icon: { kind: 'image', source: require('../../assets/icons/tv.png') } },
-  { label: 'Inicio', icon: { kind: 'glyph', codePoint: 60080 } },
-  { label: 'Ajustes', icon: { kind: 'glyph', codePoint: 60381 } },
+  { label: 'Inicio', icon: { kind: 'glyph', codePoint: lineIconGlyphs.home } },
+  { label: 'Ajustes', icon: { kind: 'glyph', codePoint: lineIconGlyphs.settings } },
 ];
 
 const iconSize = 24;

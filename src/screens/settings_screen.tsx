@@ -57,23 +57,23 @@ type Entry = {
 };
 
 const entries: readonly Entry[] = [
-  { icon: 60214, title: 'Modo Oscuro', trailing: 'switch' },
+  { icon: lineIconGlyphs.moon, title: 'Modo Oscuro', trailing: 'switch' },
   {
-    icon: 60095,
+    icon: lineIconGlyphs.info,
     title: 'Nosotros',
     trailing: 'arrow',
     onTap: () =>
       _onPressed(<AppContentScreen title="Nosotros" content="" url={`${homeUrl}quienes-somos/`} />),
   },
   {
-    icon: 59916,
+    icon: lineIconGlyphs.contact,
     title: 'Contacto',
     trailing: 'arrow',
     onTap: () =>
       _onPressed(<AppContentScreen title="Contacto" content="" url={`${homeUrl}contactos/`} />),
   },
   {
-    icon: 60305,
+    icon: lineIconGlyphs.shield,
     title: 'Politica de Privacidad',
     trailing: 'arrow',
     onTap: () =>
@@ -82,14 +82,14 @@ const entries: readonly Entry[] = [
       ),
   },
   {
-    icon: 60306,
+    icon: lineIconGlyphs.document,
     title: 'Términos y Condiciones',
     trailing: 'arrow',
     onTap: () =>
       _onPressed(<AppContentScreen title="Términos y Condiciones" content={termsText} url="" />),
   },
-  { icon: 60389, title: 'Compartir', trailing: 'arrow', onTap: shareApp },
-  { icon: 60431, title: 'Califíquenos', trailing: 'arrow', onTap: rateApp },
+  { icon: lineIconGlyphs.share, title: 'Compartir', trailing: 'arrow', onTap: shareApp },
+  { icon: lineIconGlyphs.star, title: 'Califíquenos', trailing: 'arrow', onTap: rateApp },
 ];
 
 /** A one-line list entry: leading badge, title and trailing element. */

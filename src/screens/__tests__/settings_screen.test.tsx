@@ -64,7 +64,7 @@ describe('settings screen', () => {
       expect(row.getByText(String.fromCodePoint(codePoint))).toHaveStyle({
         fontFamily: 'LineIcons',
         fontSize: 16,
-        color: '#FFFFFF',
+        color: '#FFFFFFFF',
       });
     });
     expect(settings().getByText('Ajustes')).toHaveStyle({ fontSize: 20, fontWeight: '700' });
@@ -139,8 +139,8 @@ describe('content pages', () => {
   });
 
   it.each([
-    ['light', '#000000', false],
-    ['dark', '#FFFFFF', true],
+    ['light', '#000000FF', false],
+    ['dark', '#FFFFFFFF', true],
   ])('draws the back chevron in the %s theme as %s', async (_name, color, isDarkTheme) => {
     await openSettings({ isDarkTheme });
     await tapEntry('Politica de Privacidad');
