@@ -6,10 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppRoot, main } from '../src/main';
 import { AppThemes } from '../src/provider/app_themes';
 import { BottomBar } from '../src/screens/bottom_bar';
-import { fakes } from '../src/testing/jest_setup';
+import { openApp } from '../src/testing/open_app';
 
 const counter = (
   globalThis as unknown as { __renderCounter: { count(): number; reset(): void; enable(): void } }
@@ -51,10 +50,7 @@ async function taps(): Promise<number[]> {
 it('counts the components one tab tap renders', async () => {
   counter.enable();
   jest.useFakeTimers();
-  await main(fakes, jest.fn());
-  const app = render(<AppRoot />);
-  await act(async () => jest.advanceTimersByTime(3000));
-  await act(async () => {});
+  const { view: app } = await openApp();
   const appCounts = await taps();
   app.unmount();
   jest.useRealTimers();

@@ -7,12 +7,12 @@ import { View } from 'react-native';
 import { logText } from '../logger';
 import { BackInterceptRegistry, BackInterceptScope } from '../back';
 import { homeUrl } from '../config';
-import { AppRoot, main } from '../main';
 import { setPlatformOS } from '../platform/os';
-import type { BrowserController } from '../platform/webview/types';
 import { ServicesScope } from '../platform/services_scope';
 import { ThemeProvider, ThemeScope } from '../provider/theme_provider';
+import { FakeBrowserController } from '../testing/fakes';
 import { fakes, logLines } from '../testing/jest_setup';
+import { openApp } from '../testing/open_app';
 import { backState, browserEvents, LoadWebView } from '../widgets/load_web_view';
 import { exitApp, onHorizontalDragEnd } from '../widgets/load_web_view/back_navigation';
 import { isSiteOrigin } from '../widgets/load_web_view/handlers';
@@ -34,27 +34,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** A browser with a history of `entries` pages; it answers can-go-back after a moment. */
-class HistoryBrowser implements BrowserController {
-  steps = 0;
-  readonly loads: string[] = [];
-  constructor(public entries: number) {}
-  // Answers from what it knew when asked, as the real one does.
-  canGoBack = () => {
-    const answer = this.entries > 1;
-    return new Promise<boolean>((r) => setTimeout(() => r(answer), 5));
-  };
-  goBack = () => {
-    this.steps++;
-    if (this.entries > 1) this.entries--;
-  };
-  loadUrl = (url: string) => {
-    this.loads.push(url);
-    this.entries++;
-  };
-  reload = () => {};
-  getUrl = async () => null;
-}
+/** A browser with a history of `pages` pages; it answers can-go-back after a moment. */
+const historyBrowser = (pages: number) => new FakeBrowserController({ pages, answerDelayMs: 5 });
 
 function pageState(url = homeUrl, isDeepLink = false) {
   const state = new _LoadWebViewState(
@@ -284,7 +265,7 @@ describe('bad input', () => {
     ])(
       '%s: 10 back requests and 10 swipes at once',
       async (_, isDeepLink, entries, steps, homeLoads, passedOn) => {
-        const browser = new HistoryBrowser(entries);
+        const browser = historyBrowser(entries);
         const state = pageState(homeUrl, isDeepLink);
         state.webViewController = browser;
         const back = backState(state, homeUrl);
@@ -295,7 +276,7 @@ describe('bad input', () => {
         }
         const settled = await Promise.all(answers);
         await new Promise((r) => setTimeout(r, 10));
-        expect(browser.steps).toBe(steps);
+        expect(browser.backs).toBe(steps);
         expect(browser.loads).toEqual(Array(homeLoads).fill(homeUrl));
         expect(settled.filter(Boolean)).toHaveLength(passedOn);
         if (isDeepLink) expect(state.current.isDeepLink).toBe(entries > 1);
@@ -303,12 +284,12 @@ describe('bad input', () => {
     );
 
     it('back requests in a second on a page with a short history walk it, then pass on', async () => {
-      const browser = new HistoryBrowser(4);
+      const browser = historyBrowser(4);
       const state = pageState();
       state.webViewController = browser;
       const answers: boolean[] = [];
       for (let i = 0; i < 10; i++) answers.push(await exitApp(backState(state, homeUrl)));
-      expect(browser.steps).toBe(3);
+      expect(browser.backs).toBe(3);
       expect(answers).toEqual([false, false, false, ...Array(7).fill(true)]);
     });
   });
@@ -366,7 +347,7 @@ describe('bad input', () => {
       [true, false],
     ])('its can-go-back (deep link %s, answer %s)', async (isDeepLink, canGoBack) => {
       const answer = deferred<boolean>();
-      const browser = new HistoryBrowser(5);
+      const browser = historyBrowser(5);
       browser.canGoBack = () => answer.promise;
       const state = pageState(homeUrl, isDeepLink);
       state.webViewController = browser;
@@ -375,7 +356,7 @@ describe('bad input', () => {
       state.dispose();
       answer.resolve(canGoBack);
       await Promise.all(pending);
-      expect(browser.steps).toBe(0);
+      expect(browser.backs).toBe(0);
       expect(browser.loads).toEqual([]);
       expect(state.current.isDeepLink).toBe(isDeepLink);
     });
@@ -400,7 +381,7 @@ describe('bad input', () => {
       const answer = deferred<boolean>();
       jest.spyOn(fakes.launcher, 'canOpen').mockReturnValue(answer.promise);
       const state = pageState();
-      const browser = new HistoryBrowser(1);
+      const browser = historyBrowser(1);
       state.webViewController = browser;
       const events = browserEvents(state, {
         showSnackBar: () => {},
@@ -458,9 +439,7 @@ describe('bad input', () => {
 
       jest.useFakeTimers();
       try {
-        await main(services, jest.fn());
-        render(<AppRoot />);
-        await act(async () => {});
+        await openApp({ services, pastSplash: false });
         const splash = screen.getByTestId('splash');
         const background = splash.props.style.find(
           (s: { backgroundColor?: string }) => s?.backgroundColor,

@@ -6,14 +6,11 @@ import { homeUrl } from '../config';
 import { _messageHandler, AppRoot, main } from '../main';
 import { navigatorKey, pushNamed } from '../navigation';
 import { fakes, logLines } from '../testing/jest_setup';
+import { openApp } from '../testing/open_app';
 
+/** The app on its splash page; answers the error reporter of start-up. */
 async function start(stored: Record<string, boolean | number> = {}) {
-  for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
-  const report = jest.fn();
-  await main(fakes, report);
-  render(<AppRoot />);
-  await act(async () => {});
-  return report;
+  return (await openApp({ stored, pastSplash: false })).report;
 }
 
 function background(testID: string) {

@@ -7,7 +7,7 @@ import type { PreferencesService } from '../platform/preferences/types';
 import { useServices } from '../platform/services_scope';
 import { useAppTheme } from '../provider/theme_provider';
 
-const splashDelayMs = 3000;
+export const splashDelayMs = 3000;
 
 /** Shows the logo for three seconds, then hands over to the main page on the site's home. */
 export function SplashScreen() {

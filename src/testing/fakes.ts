@@ -514,26 +514,38 @@ export class FakeAppStore implements AppStoreService {
   }
 }
 
-/** A browser's controller that records what it is asked; `history` answers can-go-back. */
+/**
+ * A browser's controller that records what it is asked. Its history holds `pages` pages: back
+ * walks it down to the first, a load adds one, and can-go-back answers from it. With
+ * `answerDelayMs`, can-go-back answers that much later, from what it knew when asked, as a real
+ * browser's does.
+ */
 export class FakeBrowserController implements BrowserController {
   readonly loads: string[] = [];
   backs = 0;
   reloads = 0;
   /** How often can-go-back was asked. */
   historyQuestions = 0;
+  pages: number;
+  url: string | null;
+  answerDelayMs: number;
 
-  constructor(
-    public history = false,
-    public url: string | null = null,
-  ) {}
+  constructor(options: { pages?: number; url?: string | null; answerDelayMs?: number } = {}) {
+    this.pages = options.pages ?? 1;
+    this.url = options.url ?? null;
+    this.answerDelayMs = options.answerDelayMs ?? 0;
+  }
 
-  async canGoBack(): Promise<boolean> {
+  canGoBack(): Promise<boolean> {
     this.historyQuestions++;
-    return this.history;
+    const answer = this.pages > 1;
+    if (this.answerDelayMs === 0) return Promise.resolve(answer);
+    return new Promise((resolve) => setTimeout(() => resolve(answer), this.answerDelayMs));
   }
 
   goBack(): void {
     this.backs++;
+    if (this.pages > 1) this.pages--;
   }
 
   reload(): void {
@@ -542,6 +554,7 @@ export class FakeBrowserController implements BrowserController {
 
   loadUrl(url: string): void {
     this.loads.push(url);
+    this.pages++;
   }
 
   async getUrl(): Promise<string | null> {

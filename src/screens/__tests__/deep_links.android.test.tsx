@@ -1,20 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { logText } from '../../logger';
 import { homeUrl } from '../../config';
-import { AppRoot, main } from '../../main';
 import { navigatorKey, pushNamed } from '../../navigation';
 import { fakes, logLines } from '../../testing/jest_setup';
+import { openApp } from '../../testing/open_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function startApp() {
-  await main(fakes, jest.fn());
-  render(<AppRoot />);
-  await act(async () => jest.advanceTimersByTime(3000));
-  await act(async () => {});
-}
 
 function rootRoutes() {
   return (navigatorKey.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params }));
@@ -29,7 +22,7 @@ const link = `${homeUrl}noticias/uno/`;
 
 describe('deep links into the running app', () => {
   it('replace everything, an open page included, with one main page on the link', async () => {
-    await startApp();
+    await openApp();
     await act(async () => void pushNamed('settings'));
     expect(rootRoutes().map((r) => r.name)).toEqual(['home', 'settings']);
 
@@ -45,7 +38,7 @@ describe('deep links into the running app', () => {
   });
 
   it('leave the replaced page no listener: one message, one notification', async () => {
-    await startApp();
+    await openApp();
     await act(async () => fakes.dynamicLinks.emit(link));
     await act(async () => {});
     expect(fakes.firebase.messagingClient.listenerCount).toBe(2);
@@ -60,7 +53,7 @@ describe('deep links into the running app', () => {
 
   it('open the link that started the app once the splash hands over', async () => {
     fakes.dynamicLinks.initialUrl = link;
-    await startApp();
+    await openApp();
     await act(async () => {});
     expect(rootRoutes()).toEqual([{ name: 'home', params: { url: link, isDeepLink: true } }]);
     expect(logLines.filter((l) => l.startsWith(logText.deepLinkUrl))).toEqual([
@@ -69,7 +62,7 @@ describe('deep links into the running app', () => {
   });
 
   it('open a tapped notification on the site, and ignore one that is not', async () => {
-    await startApp();
+    await openApp();
     await act(async () =>
       fakes.firebase.messagingClient.tap({ notification: { body: 'https://evil.example/' } }),
     );

@@ -1,22 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { logText } from '../../logger';
 import { homeUrl } from '../../config';
-import { AppRoot, main } from '../../main';
 import { navigatorKey } from '../../navigation';
 import { setPlatformOS } from '../../platform/os';
 import { fakes, logLines } from '../../testing/jest_setup';
+import { openApp } from '../../testing/open_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function openMainPage(stored: Record<string, boolean> = {}) {
-  for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
-  await main(fakes, jest.fn());
-  render(<AppRoot />);
-  await act(async () => jest.advanceTimersByTime(3000));
-  await act(async () => {});
-}
 
 /** The native web views: the "TV" tab's first, then the "Inicio" tab's. */
 function webViews() {
@@ -51,7 +43,7 @@ function tab(label: string) {
 
 describe('main page', () => {
   it('opens on "Inicio" with every tab mounted at once', async () => {
-    await openMainPage();
+    await openApp();
     expect(tab('Inicio')).toBeSelected();
     expect(tab('TV')).not.toBeSelected();
     const [tv, home] = webViews();
@@ -61,7 +53,7 @@ describe('main page', () => {
   });
 
   it('switches tabs without remounting a page, and a tap on the selected tab does nothing', async () => {
-    await openMainPage();
+    await openApp();
     const before = webViews();
     fireEvent.press(tab('TV'));
     expect(tab('TV')).toBeSelected();
@@ -79,7 +71,7 @@ describe('main page', () => {
     ['light', false, '#293A7D', '#FFFFFFFF'],
     ['dark', true, '#FFFFFFFF', '#293A7D'],
   ])('colours the bar by the %s theme', async (_name, isDarkTheme, selected, background) => {
-    await openMainPage({ isDarkTheme });
+    await openApp({ stored: { isDarkTheme } });
     expect(screen.getByText('Inicio')).toHaveStyle({ color: selected, fontSize: 14 });
     expect(screen.getByText('TV')).toHaveStyle({ fontSize: 12 });
     expect(screen.getByTestId('bottom-bar')).toHaveStyle({ backgroundColor: background });
@@ -88,7 +80,7 @@ describe('main page', () => {
 
 describe('system back on the main page', () => {
   it('goes back in the page when it has history, with no dialog', async () => {
-    await openMainPage();
+    await openApp();
     reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
     expect(await systemBack()).toBe(true);
     expect(screen.queryByText('Do you want to exit app?')).toBeNull();
@@ -96,7 +88,7 @@ describe('system back on the main page', () => {
   });
 
   it('asks to exit without history; "No" closes, back closes, "Yes" leaves', async () => {
-    await openMainPage();
+    await openApp();
     await systemBack();
     expect(screen.getByText('Do you want to exit app?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('No')));
@@ -114,7 +106,7 @@ describe('system back on the main page', () => {
   });
 
   it('always asks to exit on "Ajustes", whatever the pages behind have', async () => {
-    await openMainPage();
+    await openApp();
     reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
     fireEvent.press(tab('Ajustes'));
     await systemBack();
@@ -122,7 +114,7 @@ describe('system back on the main page', () => {
   });
 
   it('walks the tab that is shown, not the others', async () => {
-    await openMainPage();
+    await openApp();
     reportHistory(webViews()[1]!, `${homeUrl}noticias/uno/`, true);
     fireEvent.press(tab('TV'));
     await systemBack();
@@ -130,7 +122,7 @@ describe('system back on the main page', () => {
   });
 
   it('loads the home page on a deep-linked main page without history', async () => {
-    await openMainPage();
+    await openApp();
     const link = `${homeUrl}noticias/dos/`;
     await act(async () =>
       navigatorKey.reset({
@@ -153,7 +145,7 @@ describe('bad input: back bursts on the main page', () => {
   const rootRoutes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
   it('10 back requests at once at the root open one exit dialog', async () => {
-    await openMainPage();
+    await openApp();
     await act(async () => {
       for (let i = 0; i < 10; i++) fakes.system.back();
     });
@@ -165,7 +157,7 @@ describe('bad input: back bursts on the main page', () => {
   });
 
   it('10 back requests at once with the dialog up keep the main page and one dialog at most', async () => {
-    await openMainPage();
+    await openApp();
     await systemBack();
     await act(async () => {
       for (let i = 0; i < 10; i++) fakes.system.back();
@@ -178,7 +170,7 @@ describe('bad input: back bursts on the main page', () => {
   });
 
   it('back requests one after another open and close the dialog, never two', async () => {
-    await openMainPage();
+    await openApp();
     const shown: number[] = [];
     for (let i = 0; i < 10; i++) {
       await systemBack();
@@ -195,7 +187,7 @@ describe('safe area', () => {
     ['ios', 'off'],
   ] as const)('on %s takes the top inset: %s', async (os, top) => {
     setPlatformOS(os);
-    await openMainPage();
+    await openApp();
     expect(screen.getByTestId('main-page')).toHaveProp('edges', {
       top,
       left: 'additive',

@@ -1,24 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { logText } from '../../logger';
 import { androidPackageId, homeUrl, storeListingUrl } from '../../config';
-import { AppRoot, main } from '../../main';
 import { lineIconGlyphs } from '../../helpers/line_icons';
 import { navigatorKey } from '../../navigation';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { setPlatformOS } from '../../platform/os';
 import { fakes, logLines } from '../../testing/jest_setup';
+import { openApp } from '../../testing/open_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** The app on its "Ajustes" tab. */
 async function openSettings(stored: Record<string, boolean> = {}) {
-  for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
-  await main(fakes, jest.fn());
-  render(<AppRoot />);
-  await act(async () => jest.advanceTimersByTime(3000));
-  await act(async () => {});
+  await openApp({ stored });
   fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
 }
 

@@ -6,7 +6,7 @@ import { type BackNavigationState, exitApp, onHorizontalDragEnd } from '../back_
 
 const home = 'https://site.example/';
 
-const fakeBrowser = (history: boolean) => new FakeBrowserController(history);
+const fakeBrowser = (history: boolean) => new FakeBrowserController({ pages: history ? 2 : 1 });
 
 function pageState(isDeepLink: boolean, controller: BrowserController | null) {
   return { controller, currentUrl: `${home}noticias/`, isDeepLink, homeUrl: home };

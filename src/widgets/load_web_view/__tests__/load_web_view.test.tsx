@@ -409,7 +409,7 @@ describe('the event handlers', () => {
 describe('pull-to-refresh on iOS', () => {
   it('loads the current address again as a new request', async () => {
     const state = newState();
-    const browser = new FakeBrowserController(false, 'https://site.test/now/');
+    const browser = new FakeBrowserController({ url: 'https://site.test/now/' });
     state.webViewController = browser;
     state.refresh();
     await act(async () => {});
