@@ -8,16 +8,21 @@ import { createServer } from 'node:net';
 
 import { buildWeb, builtSite, demoDir, siteDir } from './web_build.mjs';
 
+/** @type {(cmd: string, args: string[], env?: Record<string, string>) => number} */
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-/** `preferred` when nothing listens there, else a free port. */
+/**
+ * `preferred` when nothing listens there, else a free port.
+ * @param {number} preferred
+ * @returns {Promise<number>}
+ */
 function freePort(preferred) {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(preferred ? freePort(0) : 0));
     probe.listen(preferred, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });

@@ -15,7 +15,7 @@ const svg2ttf = require('svg2ttf');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lucide = dirname(require.resolve('lucide-static/package.json'));
 
-/** The code points the app uses and the lucide icon drawn at each. */
+/** @type {[number, string][]} The code points the app uses and the lucide icon drawn at each. */
 const glyphs = [
   [0xeab0, 'house'], // home
   [0xebdd, 'settings'], // settings
@@ -30,6 +30,10 @@ const glyphs = [
   [0xe901, 'chevron-right'], // forward arrow of a list entry
 ];
 
+/**
+ * @param {string} element
+ * @param {string} name
+ */
 function attribute(element, name) {
   return new RegExp(`\\s${name}="([^"]*)"`).exec(element)?.[1];
 }

@@ -8,11 +8,16 @@ import { join } from 'node:path';
 
 const permissionTags = ['uses-permission', 'uses-permission-sdk-23'];
 
-/** The Android source folders of every linked library: React Native ones and Expo modules. */
+/**
+ * The Android source folders of every linked library: React Native ones and Expo modules.
+ * @param {string} root
+ * @returns {string[]}
+ */
 export function linkedAndroidLibraries(root) {
   const bin = createRequire(join(root, 'package.json')).resolve(
     'expo-modules-autolinking/bin/expo-modules-autolinking.js',
   );
+  /** @param {string} command */
   const run = (command) =>
     JSON.parse(
       execFileSync('node', [bin, command, '--platform', 'android', '--json'], {
@@ -21,20 +26,27 @@ export function linkedAndroidLibraries(root) {
         maxBuffer: 64 * 1024 * 1024,
       }),
     );
-  const community = Object.values(run('react-native-config').dependencies ?? {})
+  /** @type {{ dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } } }> }} */
+  const config = run('react-native-config');
+  /** @type {{ modules?: { projects?: { sourceDir: string }[] }[] }} */
+  const resolved = run('resolve');
+  const community = Object.values(config.dependencies ?? {})
     .map((d) => d.platforms?.android?.sourceDir)
-    .filter(Boolean);
-  const expo = (run('resolve').modules ?? []).flatMap((m) =>
-    (m.projects ?? []).map((p) => p.sourceDir),
-  );
+    .filter((dir) => typeof dir === 'string');
+  const expo = (resolved.modules ?? []).flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir));
   return [...new Set([...community, ...expo])];
 }
 
-/** `<uses-permission>` entries of a manifest text, with the attributes the merge looks at. */
+/**
+ * `<uses-permission>` entries of a manifest text, with the attributes the merge looks at.
+ * @param {string} xml
+ */
 export function permissionEntries(xml) {
+  /** @type {{ name: string, maxSdkVersion: string | null, remove: boolean }[]} */
   const entries = [];
   const element = new RegExp(`<(${permissionTags.join('|')})\\b([^>]*?)/?>`, 'g');
-  for (const [, , attributes] of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(element)) {
+  for (const [, , attributes = ''] of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(element)) {
+    /** @param {string} name */
     const attr = (name) => new RegExp(`${name}\\s*=\\s*"([^"]*)"`).exec(attributes)?.[1];
     const name = attr('android:name');
     if (name) {
@@ -52,13 +64,19 @@ export function permissionEntries(xml) {
  * Name -> maxSdkVersion (null: every version). The app's entry wins over the libraries' (the
  * merger's priority, and `tools:replace` where both bound it); `tools:node="remove"` drops one;
  * of several libraries, the widest bound stays.
+ * @param {string} appXml
+ * @param {string[]} libraryXmls
+ * @returns {Map<string, string | null>}
  */
 export function mergePermissions(appXml, libraryXmls) {
-  const widest = (a, b) => (a === null || b === null ? null : String(Math.max(a, b)));
+  /** @type {(a: string | null, b: string | null) => string | null} */
+  const widest = (a, b) => (a === null || b === null ? null : String(Math.max(+a, +b)));
+  /** @type {Map<string, string | null>} */
   const merged = new Map();
   for (const xml of libraryXmls) {
     for (const { name, maxSdkVersion } of permissionEntries(xml)) {
-      merged.set(name, merged.has(name) ? widest(merged.get(name), maxSdkVersion) : maxSdkVersion);
+      const known = merged.get(name);
+      merged.set(name, known !== undefined ? widest(known, maxSdkVersion) : maxSdkVersion);
     }
   }
   for (const { name, maxSdkVersion, remove } of permissionEntries(appXml)) {
@@ -68,7 +86,11 @@ export function mergePermissions(appXml, libraryXmls) {
   return merged;
 }
 
-/** The merged permissions of the app whose generated manifest is `appXml`. */
+/**
+ * The merged permissions of the app whose generated manifest is `appXml`.
+ * @param {string} root
+ * @param {string} appXml
+ */
 export function mergedPermissions(root, appXml) {
   const libraries = linkedAndroidLibraries(root)
     .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))

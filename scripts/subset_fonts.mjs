@@ -12,10 +12,15 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const faces = ['SegUI-Regular.ttf', 'SegUI-Bold.ttf'];
 
+/** @type {(from: number, to: number) => string} */
 const range = (from, to) =>
   String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
-/** Every character in the app's sources, so a new text cannot miss its glyphs. */
+/**
+ * Every character in the app's sources, so a new text cannot miss its glyphs.
+ * @param {string} dir
+ * @returns {string}
+ */
 function sourceCharacters(dir) {
   let text = '';
   for (const name of readdirSync(dir)) {

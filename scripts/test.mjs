@@ -19,6 +19,7 @@ const e2e = spawnSync('node', ['scripts/e2e.mjs'], {
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 process.stdout.write(e2e.stdout ?? '');
+/** @param {string} name */
 const count = (name) => Number(e2e.stdout?.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
 const e2eFailed = count('fail') + (e2e.status !== 0 && count('fail') === 0 ? 1 : 0);
 

@@ -8,8 +8,13 @@ export const demoDir = 'dist';
 export const siteDir = 'dist-site';
 const siteNote = 'preview-site.txt';
 
-/** Exports the web app into `outDir`, for `site` (its root address) or for the demo site. */
+/**
+ * Exports the web app into `outDir`, for `site` (its root address) or for the demo site.
+ * @param {{ outDir: string, site?: string | null }} options
+ * @returns {number}
+ */
 export function buildWeb({ outDir, site = null }) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1' };
   if (site) env.ORVANTA_HOME_URL = site;
   else delete env.ORVANTA_HOME_URL;
@@ -22,7 +27,10 @@ export function buildWeb({ outDir, site = null }) {
   return 0;
 }
 
-/** The site that the build in `outDir` was made for, or null. */
+/**
+ * The site that the build in `outDir` was made for, or null.
+ * @param {string} outDir
+ */
 export function builtSite(outDir) {
   try {
     return readFileSync(join(outDir, siteNote), 'utf8').trim() || null;
