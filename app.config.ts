@@ -177,8 +177,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'orvanta',
     android: {
       package: settings.androidPackageId,
-      // Back reaches the app through OnBackPressedCallback, which predictive back keeps calling.
-      predictiveBackGestureEnabled: true,
+      // Off: React Native registers its back callback only on Android 16 with target 36, so on
+      // Android 13 to 15 predictive back would skip onBackPressed() and leave the app. Android 16
+      // enforces predictive back whatever this says, and there the callback is registered.
+      predictiveBackGestureEnabled: false,
       googleServicesFile: ifPresent(settings.googleServicesJson),
       permissions: [
         'android.permission.INTERNET',

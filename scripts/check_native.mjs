@@ -3,7 +3,7 @@
 // node_modules linked, given stand-in Firebase files, and `expo prebuild` runs there. Each row of `checks` is one assertion.
 //   npm run check:native             keep nothing
 //   npm run check:native -- --keep   keep the generated projects and print where they are
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -30,6 +30,15 @@ import {
   objcErrorCount,
   rebuildPatchedSources,
 } from './patched_sources.mjs';
+import { writeStubs } from './native/compile_android.mjs';
+import {
+  aaptLink,
+  compileAll,
+  compileVerdict,
+  iosSiteOriginTest,
+  jvmGateTests,
+} from './native/steps.mjs';
+import { androidTools } from './native/toolchain.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -164,15 +173,12 @@ const preferenceStore = [
 ];
 
 let patchedSources;
-/** The patched library sources, rebuilt once from the pristine packages. */
+let patchesWork;
+/** The patched library sources, rebuilt once from the pristine packages (kept for compiling). */
 function patched() {
   if (!patchedSources) {
-    const work = mkdtempSync(join(tmpdir(), 'orvanta-patches-'));
-    try {
-      patchedSources = rebuildPatchedSources(root, work);
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-    }
+    patchesWork ??= mkdtempSync(join(tmpdir(), 'orvanta-patches-'));
+    patchedSources = rebuildPatchedSources(root, patchesWork);
   }
   return patchedSources;
 }
@@ -196,10 +202,13 @@ function patchedFileProblems(language, check) {
 // (`read.bytes(path)`: its bytes or null).
 const checks = [
   [
-    'android: predictive back is on, so back keeps reaching the app on target SDK 36',
+    // ReactActivity registers its back callback only on Android 16 with target 36; on 13 to 15
+    // predictive back would skip onBackPressed() and finish the activity. With the flag off those
+    // versions call onBackPressed(), and Android 16 (which ignores the flag) has the callback.
+    'android: predictive back is off, so back reaches the app on Android 13 to 15',
     ({ manifest }) => {
       const value = manifest.application?.[0]?.$['android:enableOnBackInvokedCallback'];
-      return value === 'true' || `android:enableOnBackInvokedCallback is ${value}`;
+      return value === 'false' || `android:enableOnBackInvokedCallback is ${value}`;
     },
   ],
   [
@@ -484,6 +493,22 @@ const checks = [
       return problems.length === 0 || problems.join('; ');
     },
   ],
+  [
+    'android: the patched packages compile, Kotlin and Java, old and new architecture',
+    ({ native }) => compileVerdict(native.compiled),
+  ],
+  [
+    'android: aapt2 links the generated manifest and resources (min SDK 24, target 36)',
+    ({ native }) => native.aapt.errors.length === 0 || native.aapt.errors.join('\n'),
+  ],
+  [
+    "android: the web view's site, camera, microphone, location, protected-media and frame gates pass their JVM table tests",
+    ({ native }) => native.jvm.status === 0 || native.jvm.output,
+  ],
+  [
+    "ios: the patched RNCIsSiteOrigin passes its table test (clang-14, GNUstep's Foundation)",
+    ({ native }) => native.ios.status === 0 || native.ios.output,
+  ],
 ];
 
 // --- the temporary project ------------------------------------------------------------------
@@ -622,15 +647,39 @@ async function main() {
     const { exp: config } = getConfig(project, { skipSDKVersionRequirement: true });
     writeFirebaseFiles(secrets, config.android.package, config.ios.bundleIdentifier);
 
-    const prebuild = spawnSync(
-      'node',
-      [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
-      { cwd: project, env, encoding: 'utf8' },
-    );
+    const tools = androidTools(join(root, '.native-tools'), (line) => console.log(line));
+    // The library compile needs no generated project, so it runs beside the prebuild.
+    const classpath = await writeStubs(work, tools, root);
+    const compiling = compileAll(root, patched(), classpath, join(work, 'compile'));
+    const prebuild = await new Promise((done) => {
+      const child = spawn(
+        'node',
+        [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
+        { cwd: project, env, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let output = '';
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+      child.on('close', (status) => done({ status, output }));
+    });
     if (prebuild.status !== 0) {
-      console.error(prebuild.stdout, prebuild.stderr);
+      console.error(prebuild.output);
       throw new Error(`expo prebuild exited with ${prebuild.status}`);
     }
+    const webview = patched().find((set) => set.name === 'react-native-webview');
+    const [compiled, aapt, ios] = await Promise.all([
+      compiling,
+      aaptLink(project, config, tools, work),
+      iosSiteOriginTest(
+        readFileSync(join(webview.patchedDir, 'apple/RNCWebViewImpl.m'), 'utf8'),
+        work,
+      ),
+    ]);
+    const webviewOld = compiled.find((c) => c.name === 'react-native-webview').patched.old;
+    const jvm =
+      webviewOld.errors.length === 0
+        ? await jvmGateTests(webviewOld.classes, classpath, work)
+        : { status: 1, output: 'not run: the web view does not compile' };
 
     const read = reader(project);
     const manifestXml = read('android/app/src/main/AndroidManifest.xml');
@@ -642,6 +691,7 @@ async function main() {
       manifest: (await parseStringPromise(manifestXml)).manifest,
       plist: plist.parse(infoPlist),
       read,
+      native: { compiled, aapt, ios, jvm },
     };
 
     let failed = 0;
@@ -659,12 +709,17 @@ async function main() {
         console.log(`FAIL ${what}: ${result}`);
       }
     }
+    const lastLine = (text) => text.trim().split('\n').pop();
+    console.log(
+      `\njvm table tests: ${lastLine(jvm.output)}; ios table test: ${lastLine(ios.output)}`,
+    );
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`\nnative config: ${checks.length - failed} ok, ${failed} failed (${seconds} s)`);
     if (keep) console.log(`generated projects kept in ${project}`);
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
+    if (patchesWork && !keep) rmSync(patchesWork, { recursive: true, force: true });
   }
 }
 

@@ -3,7 +3,7 @@
 // patch-package's order. Nothing here compiles them; the parsers below find the syntax errors
 // that a compiler would stop at first.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 
@@ -47,7 +47,8 @@ function readOrNull(path) {
 /**
  * Applies every patch to a pristine copy under `work`. For each package: `steps`, the touched
  * files' texts before any patch and after each one (null where a file does not exist), the
- * patch that did not apply (`failed`), and the installed files that differ from the result.
+ * patch that did not apply (`failed`), the installed files that differ from the result, and
+ * the two package trees: `pristineDir` (as published) and `patchedDir` (every patch applied).
  */
 export function rebuildPatchedSources(root, work) {
   return patchSets(root).map((set) => {
@@ -71,6 +72,8 @@ export function rebuildPatchedSources(root, work) {
     );
     execFileSync('tar', ['-xzf', join(base, packed[0].filename), '-C', base]);
     renameSync(join(base, 'package'), packageDir);
+    const pristineDir = join(base, 'pristine');
+    cpSync(packageDir, pristineDir, { recursive: true });
 
     const files = [
       ...new Set(set.patches.flatMap((p) => touchedFiles(readFileSync(p.path, 'utf8'), set.name))),
@@ -93,7 +96,7 @@ export function rebuildPatchedSources(root, work) {
     const stale = failed
       ? []
       : files.filter((f) => readOrNull(join(root, 'node_modules', set.name, f)) !== result.get(f));
-    return { ...set, files, steps, failed, stale };
+    return { ...set, files, steps, failed, stale, pristineDir, patchedDir: packageDir };
   });
 }
 

@@ -1,0 +1,251 @@
+// Compiles Android sources the way their Gradle build would, as far as this machine allows:
+// Kotlin with kotlinc (Java sources given for resolution), then Java with javac --release 17,
+// against android.jar, React Native's public JVM interface (class files written from its API
+// dump by ApiStubs.java), codegen output made here, and the small stubs of stubs/.
+//
+// Adding a module is one row of `modules` below: where its Kotlin and Java sources are, its
+// architectures, and any codegen or BuildConfig it needs. A library API it uses that is not yet
+// stubbed is one more dump file in stubs/ (the members it uses, as the library declares them).
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const asm = ['/usr/share/java/asm.jar', '/usr/share/java/asm-tree.jar'];
+const kotlinStdlib = '/usr/share/java/kotlin-stdlib.jar';
+
+/**
+ * The compiled modules. `dir(trees)` gives the module's root for a tree (`patched` or
+ * `unpatched`; a module that no patch touches has only `patched`). Paths below are relative to
+ * it. `architectures` maps a name to its extra Java source folders.
+ */
+export const modules = [
+  {
+    name: 'react-native-webview',
+    patchedPackage: 'react-native-webview',
+    kotlin: ['android/src/main/java'],
+    java: ['android/src/main/java'],
+    architectures: { old: ['android/src/oldarch'], new: ['android/src/newarch'] },
+    // The new architecture's interfaces and module spec, generated from the package's specs.
+    codegen: {
+      architecture: 'new',
+      library: 'RNCWebViewSpec',
+      javaPackage: 'com.reactnativecommunity.webview',
+      specs: 'src',
+    },
+    buildConfig: 'com.reactnativecommunity.webview',
+  },
+];
+
+/** Runs a command; resolves to { status, output }. */
+function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (status) => resolve({ status, output }));
+    child.on('error', (error) => resolve({ status: -1, output: String(error) }));
+  });
+}
+
+/** Writes the stub class files once; returns the classpath the modules compile against. */
+export async function writeStubs(work, tools, root) {
+  const gen = join(work, 'api-stubs-tool');
+  const out = join(work, 'api-stubs');
+  const javac = await run('javac', ['-d', gen, '-cp', asm.join(':'), join(here, 'ApiStubs.java')]);
+  if (javac.status !== 0) throw new Error(`ApiStubs.java does not compile:\n${javac.output}`);
+  const dumps = [
+    join(root, 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api'),
+    ...readdirSync(join(here, 'stubs'))
+      .filter((f) => f.endsWith('.api'))
+      .sort()
+      .map((f) => join(here, 'stubs', f)),
+  ];
+  const stubs = await run('java', [
+    '-cp',
+    [gen, ...asm].join(':'),
+    'ApiStubs',
+    out,
+    tools.androidJar,
+    join(here, 'signatures.txt'),
+    ...dumps,
+  ]);
+  if (stubs.status !== 0) throw new Error(`ApiStubs failed:\n${stubs.output}`);
+  return [out, tools.androidJar];
+}
+
+// Kotlin 1.3 (Debian's kotlinc) lacks trailing commas, which later Kotlin allows.
+const trailingComma = /,(\s*(?:\/\/[^\n]*)?\n\s*[)>\]])/g;
+
+/** Copies `folders` of `from` to `to`, making Kotlin files readable by Kotlin 1.3. */
+function stage(from, folders, to) {
+  for (const folder of folders) {
+    const source = join(from, folder);
+    if (!existsSync(source)) continue;
+    cpSync(source, join(to, folder), { recursive: true });
+  }
+  const fix = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) fix(path);
+      else if (entry.name.endsWith('.kt')) {
+        writeFileSync(path, readFileSync(path, 'utf8').replace(trailingComma, '$1'));
+      }
+    }
+  };
+  if (existsSync(to)) fix(to);
+}
+
+/** Java and Kotlin files under `dirs`. */
+function sourceFiles(dirs, extension) {
+  const found = [];
+  const walk = (dir) => {
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith(extension)) found.push(path);
+    }
+  };
+  dirs.forEach(walk);
+  return found;
+}
+
+/** Runs React Native's codegen over a package's specs; returns the folder of its Java. */
+async function codegen(moduleDir, spec, out, root) {
+  const schema = join(out, 'schema.json');
+  mkdirSync(out, { recursive: true });
+  const combine = await run('node', [
+    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    schema,
+    join(moduleDir, spec.specs),
+  ]);
+  if (combine.status !== 0) throw new Error(`codegen schema failed:\n${combine.output}`);
+  const generate = await run('node', [
+    join(root, 'node_modules/react-native/scripts/generate-specs-cli.js'),
+    '-p',
+    'android',
+    '-s',
+    schema,
+    '-o',
+    out,
+    '-n',
+    spec.library,
+    '-j',
+    spec.javaPackage,
+    '-t',
+    'all',
+  ]);
+  if (generate.status !== 0) throw new Error(`codegen failed:\n${generate.output}`);
+  return join(out, 'java');
+}
+
+/** Compiler messages that are errors, one entry per error (with its source lines). */
+function errorsOf(output, tool, base) {
+  const lines = output.split('\n').filter((l) => !/^(OpenJDK|Note:|warning:)/.test(l));
+  const starts = lines
+    .map((l, i) => [l, i])
+    .filter(([l]) => (tool === 'kotlinc' ? /: error: /.test(l) : /^\S.*:\d+: error: /.test(l)));
+  return starts.map(([line, i]) => {
+    const next = starts.find(([, j]) => j > i)?.[1] ?? Math.min(lines.length, i + 3);
+    return [line, ...lines.slice(i + 1, Math.min(next, i + 3))]
+      .join('\n')
+      .replaceAll(`${base}/`, '');
+  });
+}
+
+/**
+ * Compiles one module in one tree for each of its architectures. Returns
+ * { architecture: { errors: [...], classes } }.
+ */
+export async function compileModule(module, moduleDir, classpath, work, root) {
+  const base = join(work, 'src');
+  stage(
+    moduleDir,
+    [
+      ...new Set([
+        ...module.kotlin,
+        ...module.java,
+        ...Object.values(module.architectures ?? {}).flat(),
+      ]),
+    ],
+    base,
+  );
+  const shim = join(here, 'stubs/kotlin_stdlib.kt');
+  const architectures = Object.entries(module.architectures ?? { default: [] });
+  const results = await Promise.all(
+    architectures.map(async ([architecture, extra]) => {
+      const out = join(work, architecture);
+      const generated = [];
+      if (module.codegen?.architecture === architecture) {
+        generated.push(await codegen(moduleDir, module.codegen, join(out, 'codegen'), root));
+      }
+      if (module.buildConfig) {
+        const dir = join(out, 'buildconfig');
+        const file = join(dir, ...module.buildConfig.split('.'), 'BuildConfig.java');
+        mkdirSync(dirname(file), { recursive: true });
+        // What the Android Gradle plugin generates for a library with buildConfig on.
+        writeFileSync(
+          file,
+          `package ${module.buildConfig};\n\npublic final class BuildConfig {\n` +
+            `  public static final boolean DEBUG = false;\n` +
+            `  public static final String LIBRARY_PACKAGE_NAME = "${module.buildConfig}";\n` +
+            `  public static final String BUILD_TYPE = "release";\n` +
+            `  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = ${architecture === 'new'};\n}\n`,
+        );
+        generated.push(dir);
+      }
+      const javaDirs = [...module.java, ...extra].map((d) => join(base, d)).concat(generated);
+      const kotlinDirs = module.kotlin.map((d) => join(base, d));
+      const errors = [];
+      const kotlinOut = join(out, 'kotlin-classes');
+      const javaOut = join(out, 'classes');
+      mkdirSync(javaOut, { recursive: true });
+      const kotlinFiles = sourceFiles(kotlinDirs, '.kt');
+      if (kotlinFiles.length > 0) {
+        const kotlinc = await run('kotlinc', [
+          '-no-jdk',
+          '-Xallow-kotlin-package',
+          '-nowarn',
+          '-jvm-target',
+          '1.8',
+          '-cp',
+          classpath.join(':'),
+          '-d',
+          kotlinOut,
+          shim,
+          ...kotlinFiles,
+          ...javaDirs,
+        ]);
+        errors.push(...errorsOf(kotlinc.output, 'kotlinc', base));
+        if (kotlinc.status !== 0 && errors.length === 0) errors.push(kotlinc.output.trim());
+      }
+      const javaFiles = sourceFiles(javaDirs, '.java');
+      if (errors.length === 0 && javaFiles.length > 0) {
+        const javac = await run('javac', [
+          '--release',
+          '17',
+          '-nowarn',
+          '-Xmaxerrs',
+          '1000',
+          '-encoding',
+          'UTF-8',
+          '-proc:none',
+          '-cp',
+          [kotlinOut, kotlinStdlib, ...classpath].join(':'),
+          '-d',
+          javaOut,
+          ...javaFiles,
+        ]);
+        errors.push(...errorsOf(javac.output, 'javac', base));
+        if (javac.status !== 0 && errors.length === 0) errors.push(javac.output.trim());
+      }
+      return [architecture, { errors, classes: [javaOut, kotlinOut] }];
+    }),
+  );
+  return Object.fromEntries(results);
+}
+
+export const relativeTo = (root, path) => relative(root, path);

@@ -1,0 +1,5 @@
+package android.content;
+
+/** React Native's contexts extend it. */
+public class ContextWrapper extends Context {
+}
