@@ -1,3 +1,7 @@
+// First: it sets the handler that decides how a notification shows in the foreground, which on
+// iOS is also the one deciding for pushes (Firebase hands them to expo-notifications' delegate).
+import './src/platform/notifications';
+
 import { registerRootComponent } from 'expo';
 
 import { homeUrl } from './src/config';
