@@ -3,7 +3,8 @@
 // (iOS): granted only to https pages on that host or its subdomains, denied to every other origin.
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-const key = 'tv.orvanta.webview.SITE_HOST';
+// The key's one definition; the native check and the tests read it from there too.
+const { siteHostKey: key } = require('./site_host_key.json');
 
 module.exports = function withSiteHost(config, props) {
   const host = new URL(props.homeUrl).hostname.toLowerCase();

@@ -1,6 +1,7 @@
 // The safe-settings cases of the bad-input suite, run by one test file per phone: what the page
 // view hands the phone's browser, and the native decisions of the patched library it relies on
 // for camera, microphone and location.
+import { siteHostKey } from '../../../../plugins/site_host_key.json';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Platform } from 'react-native';
@@ -28,10 +29,9 @@ function guardsFirst(body: string, guard: string, grants: string[]): boolean {
 }
 
 // Written by the config plugin, read by both patched web views.
-const siteHostKey = 'tv.orvanta.webview.SITE_HOST';
 const pluginWritesKey = () =>
   readFileSync(join(__dirname, '../../../../plugins/with_site_host.js'), 'utf8').includes(
-    `const key = '${siteHostKey}';`,
+    "require('./site_host_key.json')",
   );
 
 export function safeSettingsSuite(): void {
