@@ -134,7 +134,7 @@ function parseXml(text) {
   return result;
 }
 
-const { siteHostKey } = require('../plugins/site_host_key.json');
+const { siteHostKey } = require('./plugins/site_host_key.json');
 
 // The app's Android permissions after the manifest merge: name -> maxSdkVersion (null: all).
 const androidPermissions = {
