@@ -8,7 +8,7 @@
 // stubbed is one more dump file in stubs/ (the members it uses, as the library declares them).
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,9 +16,16 @@ const asm = ['/usr/share/java/asm.jar', '/usr/share/java/asm-tree.jar'];
 const kotlinStdlib = '/usr/share/java/kotlin-stdlib.jar';
 
 /**
- * The compiled modules. `dir(trees)` gives the module's root for a tree (`patched` or
- * `unpatched`; a module that no patch touches has only `patched`). Paths below are relative to
- * it. `architectures` maps a name to its extra Java source folders.
+ * The compiled modules. A row names its root: `patchedPackage`, a package that patches/ changes
+ * (compiled as patched and, on failure, as published), or `dir`, a folder of the checkout. Paths
+ * in the row are relative to that root: `kotlin` and `java` source folders, `architectures` (a
+ * name -> extra Java source folders, each compiled on its own), `codegen` (React Native codegen of
+ * the package's specs, for one architecture), `buildConfig` (the package of the BuildConfig that
+ * Gradle would generate). `kotlinStubs`: folders of stubs/kotlin compiled along (Kotlin source
+ * stubs of a library whose API is inline Kotlin, such as expo-modules-core). A local Expo module
+ * would be:
+ *   { name: 'picture-in-picture', dir: 'modules/picture_in_picture/android/src/main/java',
+ *     kotlin: ['.'], java: ['.'], kotlinStubs: ['expo-modules-core'] }
  */
 export const modules = [
   {
@@ -174,6 +181,10 @@ export async function compileModule(module, moduleDir, classpath, work, root) {
     base,
   );
   const shim = join(here, 'stubs/kotlin_stdlib.kt');
+  const kotlinStubs = sourceFiles(
+    (module.kotlinStubs ?? []).map((d) => join(here, 'stubs/kotlin', d)),
+    '.kt',
+  );
   const architectures = Object.entries(module.architectures ?? { default: [] });
   const results = await Promise.all(
     architectures.map(async ([architecture, extra]) => {
@@ -216,6 +227,7 @@ export async function compileModule(module, moduleDir, classpath, work, root) {
           '-d',
           kotlinOut,
           shim,
+          ...kotlinStubs,
           ...kotlinFiles,
           ...javaDirs,
         ]);
@@ -247,5 +259,3 @@ export async function compileModule(module, moduleDir, classpath, work, root) {
   );
   return Object.fromEntries(results);
 }
-
-export const relativeTo = (root, path) => relative(root, path);
