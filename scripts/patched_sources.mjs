@@ -1,7 +1,7 @@
 // The library sources that patches/ changes, rebuilt the way patch-package builds them: each
 // package's pristine files from its registry tarball (npm's cache first), then its patches in
-// patch-package's order. Nothing here compiles them; the parsers below find the syntax errors
-// that a compiler would stop at first.
+// patch-package's order. The native check compiles the resulting trees (scripts/native); the
+// parsers below find the syntax errors of every patched file, Objective-C included.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -28,7 +28,16 @@ const errorCount = (result) =>
  * Returns one entry per module: { name, patched, unpatched (or null) }.
  */
 export async function compileAll(root, sets, classpath, work) {
-  return Promise.all(
+  // A patched package with Android sources and no row would go unchecked.
+  const uncovered = sets
+    .filter((set) => set.files.some((f) => f.startsWith('android/')))
+    .filter((set) => !modules.some((m) => m.patchedPackage === set.name))
+    .map((set) => ({
+      name: set.name,
+      patched: { missing: { errors: ['has no row in compile_android.mjs'] } },
+      unpatched: null,
+    }));
+  const compiled = await Promise.all(
     modules.map(async (module, i) => {
       const set = sets.find((s) => s.name === module.patchedPackage);
       const dir = set ? set.patchedDir : join(root, module.dir);
@@ -52,6 +61,7 @@ export async function compileAll(root, sets, classpath, work) {
       return { name: module.name, patched, unpatched };
     }),
   );
+  return [...compiled, ...uncovered];
 }
 
 /** Failure text for compileAll's results, or true. */
