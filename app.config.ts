@@ -280,7 +280,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-permissions',
         { iosPermissions: ['LocationWhenInUse', 'Camera', 'Microphone'] },
       ],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      // iOS: React Native built from source and Expo's modules too. Prebuilt React Native falls
+      // back to source when its artifact is missing while precompiled modules stay linked against
+      // the prebuilt one, and the app crashes at launch; one path avoids the mix.
+      [
+        'expo-build-properties',
+        {
+          ios: {
+            useFrameworks: 'static',
+            buildReactNativeFromSource: true,
+            usePrecompiledModules: false,
+          },
+        },
+      ],
       './plugins/with_external_apps.js',
       ['./plugins/with_site_host.js', { homeUrl: settings.homeUrl }],
       './plugins/with_backup_rules.js',

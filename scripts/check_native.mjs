@@ -323,6 +323,18 @@ const checks = [
     },
   ],
   [
+    "ios: React Native and Expo's modules are both built from source (no prebuilt and source mix)",
+    ({ read }) => {
+      const props = JSON.parse(read('ios/Podfile.properties.json') || '{}');
+      const fromSource = props['ios.buildReactNativeFromSource'];
+      const precompiled = props.EXPO_USE_PRECOMPILED_MODULES;
+      return (
+        (fromSource === 'true' && precompiled === 'false') ||
+        `ios.buildReactNativeFromSource is ${fromSource}, EXPO_USE_PRECOMPILED_MODULES is ${precompiled}`
+      );
+    },
+  ],
+  [
     'android: no meta-data name is declared twice across the app and library manifests (the Gradle merge would fail)',
     ({ manifest }) => {
       const seen = new Map();
