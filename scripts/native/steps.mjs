@@ -1,5 +1,5 @@
 // The native check's compile, link and run steps; check_native.mjs turns their results into rows.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -155,7 +155,8 @@ export async function iosSiteOriginTest(patchedImpl, work) {
     '-DGNUSTEP_BASE_LIBRARY=1',
     '-DGNU_RUNTIME=1',
     '-I/usr/include/GNUstep',
-    '-I/usr/lib/gcc/x86_64-linux-gnu/12/include',
+    // GCC's Objective-C runtime headers (objc/objc.h), which GNUstep's Foundation includes.
+    `-I${execFileSync('gcc', ['-print-file-name=include'], { encoding: 'utf8' }).trim()}`,
     `-I${out}`,
     '-Wall',
     '-Werror',
