@@ -11,6 +11,22 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * @typedef {object} NativeModule
+ * @property {string} name
+ * @property {string} [patchedPackage]
+ * @property {string} [dir]
+ * @property {string[]} kotlin
+ * @property {string[]} java
+ * @property {Record<string, string[]>} [architectures]
+ * @property {{ architecture: string, library: string, javaPackage: string, specs: string }} [codegen]
+ * @property {string} [buildConfig]
+ * @property {string[]} [kotlinStubs]
+ */
+/** @typedef {{ errors: string[], classes: string[] }} ArchitectureResult */
+/** @typedef {{ status: number | null, output: string }} RunResult */
+/** @typedef {import('./toolchain.mjs').AndroidTools} AndroidTools */
+
 const here = dirname(fileURLToPath(import.meta.url));
 const asm = ['/usr/share/java/asm.jar', '/usr/share/java/asm-tree.jar'];
 const kotlinStdlib = '/usr/share/java/kotlin-stdlib.jar';
@@ -27,6 +43,7 @@ const kotlinStdlib = '/usr/share/java/kotlin-stdlib.jar';
  *   { name: 'picture-in-picture', dir: 'modules/picture_in_picture/android/src/main/java',
  *     kotlin: ['.'], java: ['.'], kotlinStubs: ['expo-modules-core'] }
  */
+/** @type {NativeModule[]} */
 export const modules = [
   {
     name: 'react-native-webview',
@@ -45,19 +62,30 @@ export const modules = [
   },
 ];
 
-/** Runs a command; resolves to { status, output }. */
-function run(command, args, options = {}) {
+/**
+ * Runs a command; resolves to its exit status and its output, stdout and stderr together.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<RunResult>}
+ */
+export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
     child.on('close', (status) => resolve({ status, output }));
     child.on('error', (error) => resolve({ status: -1, output: String(error) }));
   });
 }
 
-/** Writes the stub class files once; returns the classpath the modules compile against. */
+/**
+ * Writes the stub class files once; returns the classpath the modules compile against.
+ * @param {string} work
+ * @param {AndroidTools} tools
+ * @param {string} root
+ */
 export async function writeStubs(work, tools, root) {
   const gen = join(work, 'api-stubs-tool');
   const out = join(work, 'api-stubs');
@@ -86,13 +114,19 @@ export async function writeStubs(work, tools, root) {
 // Kotlin 1.3 (Debian's kotlinc) lacks trailing commas, which later Kotlin allows.
 const trailingComma = /,(\s*(?:\/\/[^\n]*)?\n\s*[)>\]])/g;
 
-/** Copies `folders` of `from` to `to`, making Kotlin files readable by Kotlin 1.3. */
+/**
+ * Copies `folders` of `from` to `to`, making Kotlin files readable by Kotlin 1.3.
+ * @param {string} from
+ * @param {string[]} folders
+ * @param {string} to
+ */
 function stage(from, folders, to) {
   for (const folder of folders) {
     const source = join(from, folder);
     if (!existsSync(source)) continue;
     cpSync(source, join(to, folder), { recursive: true });
   }
+  /** @param {string} dir */
   const fix = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
@@ -105,9 +139,15 @@ function stage(from, folders, to) {
   if (existsSync(to)) fix(to);
 }
 
-/** Java and Kotlin files under `dirs`. */
+/**
+ * The files under `dirs` whose names end in `extension`.
+ * @param {string[]} dirs
+ * @param {string} extension
+ */
 function sourceFiles(dirs, extension) {
+  /** @type {string[]} */
   const found = [];
+  /** @param {string} dir */
   const walk = (dir) => {
     if (!existsSync(dir)) return;
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -120,7 +160,13 @@ function sourceFiles(dirs, extension) {
   return found;
 }
 
-/** Runs React Native's codegen over a package's specs; returns the folder of its Java. */
+/**
+ * Runs React Native's codegen over a package's specs; returns the folder of its Java.
+ * @param {string} moduleDir
+ * @param {NonNullable<NativeModule['codegen']>} spec
+ * @param {string} out
+ * @param {string} root
+ */
 async function codegen(moduleDir, spec, out, root) {
   const schema = join(out, 'schema.json');
   mkdirSync(out, { recursive: true });
@@ -149,14 +195,21 @@ async function codegen(moduleDir, spec, out, root) {
   return join(out, 'java');
 }
 
-/** Compiler messages that are errors, one entry per error (with its source lines). */
+/**
+ * Compiler messages that are errors, one entry per error (with its source lines).
+ * @param {string} output
+ * @param {'kotlinc' | 'javac'} tool
+ * @param {string} base
+ */
 function errorsOf(output, tool, base) {
   const lines = output.split('\n').filter((l) => !/^(OpenJDK|Note:|warning:)/.test(l));
   const starts = lines
-    .map((l, i) => [l, i])
-    .filter(([l]) => (tool === 'kotlinc' ? /: error: /.test(l) : /^\S.*:\d+: error: /.test(l)));
-  return starts.map(([line, i]) => {
-    const next = starts.find(([, j]) => j > i)?.[1] ?? Math.min(lines.length, i + 3);
+    .map((line, i) => ({ line, i }))
+    .filter(({ line }) =>
+      tool === 'kotlinc' ? /: error: /.test(line) : /^\S.*:\d+: error: /.test(line),
+    );
+  return starts.map(({ line, i }) => {
+    const next = starts.find(({ i: j }) => j > i)?.i ?? Math.min(lines.length, i + 3);
     return [line, ...lines.slice(i + 1, Math.min(next, i + 3))]
       .join('\n')
       .replaceAll(`${base}/`, '');
@@ -164,8 +217,13 @@ function errorsOf(output, tool, base) {
 }
 
 /**
- * Compiles one module in one tree for each of its architectures. Returns
- * { architecture: { errors: [...], classes } }.
+ * Compiles one module in one tree for each of its architectures.
+ * @param {NativeModule} module
+ * @param {string} moduleDir
+ * @param {string[]} classpath
+ * @param {string} work
+ * @param {string} root
+ * @returns {Promise<Record<string, ArchitectureResult>>}
  */
 export async function compileModule(module, moduleDir, classpath, work, root) {
   const base = join(work, 'src');

@@ -1,46 +1,53 @@
 // The native check's compile, link and run steps; check_native.mjs turns their results into rows.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compileModule, modules } from './compile_android.mjs';
+import { compileModule, modules, run } from './compile_android.mjs';
+
+/** @typedef {import('./compile_android.mjs').ArchitectureResult} ArchitectureResult */
+/** @typedef {import('./compile_android.mjs').RunResult} RunResult */
+/** @typedef {import('./toolchain.mjs').AndroidTools} AndroidTools */
+/** @typedef {{ name: string, files: string[], pristineDir: string, patchedDir: string }} PatchSet */
+/**
+ * @typedef {object} CompileResult
+ * @property {string} name
+ * @property {Record<string, ArchitectureResult>} patched
+ * @property {Record<string, ArchitectureResult> | null} unpatched
+ */
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-function run(command, args, options = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('close', (status) => resolve({ status, output }));
-    child.on('error', (error) => resolve({ status: -1, output: String(error) }));
-  });
-}
-
+/** @param {Record<string, ArchitectureResult>} result */
 const errorCount = (result) =>
   Object.values(result).reduce((sum, arch) => sum + arch.errors.length, 0);
 
 /**
  * Compiles every module of compile_android.mjs. A module that patches/ changes is compiled as
  * patched and, when that fails, as published, so a failure is put on the patch or the set-up.
- * Returns one entry per module: { name, patched, unpatched (or null) }.
+ * Returns one entry per module (and one failing entry per patched package that has no row).
+ * @param {string} root
+ * @param {PatchSet[]} sets
+ * @param {string[]} classpath
+ * @param {string} work
+ * @returns {Promise<CompileResult[]>}
  */
 export async function compileAll(root, sets, classpath, work) {
   // A patched package with Android sources and no row would go unchecked.
+  /** @type {CompileResult[]} */
   const uncovered = sets
     .filter((set) => set.files.some((f) => f.startsWith('android/')))
     .filter((set) => !modules.some((m) => m.patchedPackage === set.name))
     .map((set) => ({
       name: set.name,
-      patched: { missing: { errors: ['has no row in compile_android.mjs'] } },
+      patched: { missing: { errors: ['has no row in compile_android.mjs'], classes: [] } },
       unpatched: null,
     }));
   const compiled = await Promise.all(
     modules.map(async (module, i) => {
       const set = sets.find((s) => s.name === module.patchedPackage);
-      const dir = set ? set.patchedDir : join(root, module.dir);
+      const dir = set ? set.patchedDir : join(root, module.dir ?? '.');
       const patched = await compileModule(
         module,
         dir,
@@ -64,7 +71,11 @@ export async function compileAll(root, sets, classpath, work) {
   return [...compiled, ...uncovered];
 }
 
-/** Failure text for compileAll's results, or true. */
+/**
+ * Failure text for compileAll's results, or true.
+ * @param {CompileResult[]} results
+ * @returns {true | string}
+ */
 export function compileVerdict(results) {
   const problems = results.flatMap(({ name, patched, unpatched }) => {
     const count = errorCount(patched);
@@ -89,6 +100,11 @@ export function compileVerdict(results) {
  * aapt2 compile and link of the generated app's manifest and res/ (with the libraries'
  * resources of stubs/res), as the Gradle build would after its manifest merge: the merge adds
  * the manifest's package, and configChanges loses what API 34's framework does not know.
+ * @param {string} project
+ * @param {{ android: { package: string } }} config
+ * @param {AndroidTools} tools
+ * @param {string} work
+ * @returns {Promise<{ errors: string[] }>}
  */
 export async function aaptLink(project, config, tools, work) {
   const out = join(work, 'aapt');
@@ -98,12 +114,14 @@ export async function aaptLink(project, config, tools, work) {
     .replace(/<manifest /, `<manifest package="${config.android.package}" `)
     .replace(/\|assetsPaths\b/, '');
   writeFileSync(join(out, 'AndroidManifest.xml'), manifest);
-  const [loader, ...aapt2] = tools.aapt2;
+  const [loader = '', ...aapt2] = tools.aapt2;
   const errors = [];
-  for (const [dir, zip] of [
+  /** @type {[string, string][]} */
+  const inputs = [
     [join(main, 'res'), 'app.zip'],
     [join(here, 'stubs/res'), 'libraries.zip'],
-  ]) {
+  ];
+  for (const [dir, zip] of inputs) {
     const compiled = await run(loader, [...aapt2, 'compile', '--dir', dir, '-o', join(out, zip)]);
     if (compiled.status !== 0) errors.push(compiled.output.trim().replaceAll(`${project}/`, ''));
   }
@@ -130,7 +148,11 @@ export async function aaptLink(project, config, tools, work) {
   return { errors };
 }
 
-/** The text of a C function `name` in an Objective-C source, from its signature to its brace. */
+/**
+ * The text of a C function `name` in an Objective-C source, from its signature to its brace.
+ * @param {string} source
+ * @param {string} name
+ */
 export function extractFunction(source, name) {
   const start = source.search(new RegExp(`^static \\w+ \\*?${name}\\(`, 'm'));
   if (start < 0) return null;
@@ -141,6 +163,9 @@ export function extractFunction(source, name) {
 /**
  * Compiles the patched RNCIsSiteOrigin with its table test (ios/site_origin_test.m) against
  * GNUstep's Foundation with clang-14, and runs it.
+ * @param {string} patchedImpl the patched RNCWebViewImpl.m
+ * @param {string} work
+ * @returns {Promise<RunResult>}
  */
 export async function iosSiteOriginTest(patchedImpl, work) {
   const out = join(work, 'ios');
@@ -177,13 +202,18 @@ export async function iosSiteOriginTest(patchedImpl, work) {
  * to, and runs them with jvm/fakes (small stand-ins for the framework calls the gates make)
  * ahead of the compile-only stubs. The JVM's verifier is off so that the fakes need not repeat
  * the framework's class hierarchy.
+ * @param {string[]} libraryClasses
+ * @param {string[]} classpath
+ * @param {string} work
+ * @returns {Promise<RunResult>}
  */
 export async function jvmGateTests(libraryClasses, classpath, work) {
   const out = join(work, 'jvm');
   const fakes = join(out, 'fakes');
   const tests = join(out, 'tests');
+  /** @param {string} dir */
   const sources = (dir) =>
-    readdirSync(dir, { recursive: true })
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
       .filter((f) => f.endsWith('.java'))
       .map((f) => join(dir, f));
   const compiledFakes = await run('javac', [

@@ -38,7 +38,19 @@ const packages = {
   ],
 };
 
-/** Runs apt-get with the private folders of `cache`. */
+/**
+ * @typedef {object} AndroidTools
+ * @property {string} androidJar
+ * @property {string} frameworkRes
+ * @property {string[]} aapt2 the loader and its arguments, then aapt2's own
+ */
+
+/**
+ * Runs apt-get with the private folders of `cache`.
+ * @param {string} cache
+ * @param {string[]} args
+ * @param {string} [cwd]
+ */
 function apt(cache, args, cwd) {
   const options = [
     `-o`,
@@ -62,6 +74,9 @@ function apt(cache, args, cwd) {
 /**
  * Makes sure the tools are unpacked under `cache` and says where they are. `log` hears what is
  * fetched.
+ * @param {string} cache
+ * @param {(line: string) => void} [log]
+ * @returns {AndroidTools}
  */
 export function androidTools(cache, log = () => {}) {
   const root = join(cache, 'root');
