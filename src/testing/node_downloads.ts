@@ -1,10 +1,10 @@
 // Node stand-ins for the two native halves of a download (one HTTP GET, the file system), so that
 // tests run the real download chain against a real server and real files.
-import { createWriteStream, promises as fsp } from 'node:fs';
+import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 
@@ -79,3 +79,27 @@ export const nodeFileSystem: DownloadFileSystem = {
     return bavail * bsize;
   },
 };
+
+/**
+ * `get` as Expo's Android client runs it: before any network access, an address whose text starts
+ * with "http://filesystem.local" has that replaced by "file://" and is answered from the file it
+ * then names (200, or 404 when there is none); a relative path is taken from "/". `root` stands in
+ * for the phone's "/". Any other address of that host would go to the local network's name
+ * service; here it fails at once.
+ */
+export function withExpoFileUrls(get: HttpGet, root: string): HttpGet {
+  return async (url, signal, headers) => {
+    const restored = url.replace('http://filesystem.local', 'file://');
+    if (restored.startsWith('file://')) {
+      const path = join(root, restored.slice('file://'.length));
+      const stat = await fsp.stat(path).catch(() => null);
+      if (!stat?.isFile()) {
+        return { status: 404, location: null, length: 14, body: Readable.from([]), cancel() {} };
+      }
+      const body = createReadStream(path);
+      return { status: 200, location: null, length: stat.size, body, cancel: () => body.destroy() };
+    }
+    if (new URL(url).hostname.startsWith('filesystem.local')) throw new Error(`No host: ${url}`);
+    return get(url, signal, headers);
+  };
+}

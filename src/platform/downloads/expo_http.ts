@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import type { HttpGet, HttpResponse } from './http_download';
+import { DownloadError, type HttpGet, type HttpResponse, readsLocalFiles } from './http_download';
 
 async function* chunksOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   if (!stream) return;
@@ -17,10 +17,13 @@ async function* chunksOf(stream: ReadableStream<Uint8Array> | null): AsyncIterab
 }
 
 /**
- * One GET on the system's HTTP client, no redirects followed. Its own cookie jar stays out: the
+ * One GET on Expo's HTTP client, no redirects followed, so that the chain sees every hop. Its own cookie jar stays out: the
  * Cookie header comes from the web view's store.
  */
 export const expoHttpGet: HttpGet = async (url, signal, headers) => {
+  // The Android client answers some addresses from local files (see `readsLocalFiles`); the chain
+  // refuses them on every hop, and this client never asks for one whoever calls it.
+  if (readsLocalFiles(new URL(url))) throw new DownloadError(`Not fetched: "${url}".`);
   const response = await fetch(url, {
     method: 'GET',
     redirect: 'manual',

@@ -254,7 +254,25 @@ function webAddress(address: string, base?: string): string {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new DownloadError(`Cannot download "${address}": only http and https are fetched.`);
   }
+  if (readsLocalFiles(parsed)) {
+    throw new DownloadError(`Cannot download "${address}": the address names a local file.`);
+  }
   return parsed.href;
+}
+
+/** The host Expo's Android HTTP client stands in for "file:" with. */
+const localFileHost = 'filesystem.local';
+
+/**
+ * True for an address that Expo's Android HTTP client would answer from a local file: it replaces
+ * a leading "http://filesystem.local" of the address text by "file://" and reads that path, before
+ * any network access, so "http://filesystem.localdata/..." or "http://filesystem.local@x/..." are
+ * file reads too. That host is refused in any spelling, on any port and over https as well.
+ */
+export function readsLocalFiles(address: URL): boolean {
+  const host = address.hostname.toLowerCase().replace(/\.+$/, '');
+  const afterScheme = address.href.slice(address.protocol.length).replace(/^\/+/, '');
+  return host === localFileHost || afterScheme.toLowerCase().startsWith(localFileHost);
 }
 
 const printableHeader = /^[\u0020-\u007e\u0080-\u00ff]*$/;
