@@ -62,3 +62,14 @@ export function fireNative(name: string, event: Record<string, unknown> = {}) {
     isDefaultPrevented: () => false,
   });
 }
+
+/** Posts the full-screen message as `sender`, after the page moved to `shown`; unlocked or not. */
+export async function fullscreenFrom(sender: Record<string, unknown>, shown?: string) {
+  renderPage({ url: 'https://site.test/a/' });
+  await settle();
+  if (shown) await act(async () => fireNative('loadingStart', { url: shown }));
+  await act(async () =>
+    fireNative('message', { data: JSON.stringify({ orvanta: 'fullscreen', on: true }), ...sender }),
+  );
+  return fakes.orientation.current === 'any';
+}

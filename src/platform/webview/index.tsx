@@ -4,7 +4,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { reportError } from '../../report_error';
 import { platformOS } from '../os';
-import { pageHooksScript, parseHookMessage } from './injected';
+import { fromShownPage, pageHooksScript, parseHookMessage } from './injected';
 import type { PullToRefreshController } from './pull_to_refresh';
 import type { BrowserController, BrowserProps, BrowserSettings, ConsoleLevel } from './types';
 
@@ -75,6 +75,8 @@ function NativeBrowser(props: BrowserProps) {
   const { events, pullToRefresh } = props;
   const ref = useRef<WebView>(null);
   const facts = useRef<PageFacts>({ url: null, canGoBack: false });
+  // The top document's address as last reported, which page-hook messages must come from.
+  const shown = useRef<string | null>(props.initialUrl);
   // An address we load ourselves passes the navigation decision once without asking it.
   const ownLoad = useRef<string | null>(null);
   const [created, setCreated] = useState(false);
@@ -91,6 +93,7 @@ function NativeBrowser(props: BrowserProps) {
       loadUrl: (url) => {
         if (gone.current) {
           gone.current = false;
+          shown.current = url;
           setMount((m) => ({ generation: m.generation + 1, url, gone: false }));
           return;
         }
@@ -115,9 +118,18 @@ function NativeBrowser(props: BrowserProps) {
 
   const handlers = useMemo<Partial<WebViewProps>>(() => {
     const page = (url: string | undefined) => url ?? null;
+    const showing = (url: string | undefined) => {
+      if (url) shown.current = url;
+    };
     return {
-      onLoadStart: (e) => events.onLoadStart(page(e.nativeEvent.url)),
-      onLoad: (e) => events.onLoadStop(page(e.nativeEvent.url)),
+      onLoadStart: (e) => {
+        showing(e.nativeEvent.url);
+        events.onLoadStart(page(e.nativeEvent.url));
+      },
+      onLoad: (e) => {
+        showing(e.nativeEvent.url);
+        events.onLoadStop(page(e.nativeEvent.url));
+      },
       onError: (e) =>
         events.onLoadError(page(e.nativeEvent.url), e.nativeEvent.code, e.nativeEvent.description),
       onHttpError: (e) =>
@@ -128,6 +140,7 @@ function NativeBrowser(props: BrowserProps) {
         ),
       onLoadProgress: (e) => events.onProgress(Math.round(e.nativeEvent.progress * 100)),
       onNavigationStateChange: (state) => {
+        showing(state.url);
         const changed = state.url !== facts.current.url;
         facts.current = { url: state.url || null, canGoBack: state.canGoBack };
         if (changed) events.onVisitedHistory(page(state.url), false);
@@ -149,6 +162,8 @@ function NativeBrowser(props: BrowserProps) {
         events.onCreateWindow(e.nativeEvent.targetUrl || null).catch(reportError);
       },
       onMessage: (e) => {
+        // Any frame can post to the bridge; only the page's own hooks are listened to.
+        if (!fromShownPage(e.nativeEvent, shown.current, platformOS())) return;
         const message = parseHookMessage(e.nativeEvent.data);
         if (message?.orvanta === 'console') {
           const level = [0, 1, 2, 3, 4].includes(message.level) ? message.level : 1;
@@ -164,6 +179,7 @@ function NativeBrowser(props: BrowserProps) {
       onRenderProcessGone: () => {
         const url = events.onRenderProcessGone();
         gone.current = url === null;
+        if (url !== null) shown.current = url;
         setMount((m) =>
           url === null ? { ...m, gone: true } : { generation: m.generation + 1, url, gone: false },
         );

@@ -119,3 +119,39 @@ export function parseHookMessage(data: string): HookMessage | null {
   }
   return null;
 }
+
+/** What a message event says about its sender. */
+export type MessageSender = {
+  /** Android: the sending frame's origin (or, on WebViews without a message listener, the top
+   * page's address whoever sent it); iOS: the sending frame's address. */
+  url?: string;
+  /** Android's message listener tells the main frame apart (with the app's patch); iOS does not. */
+  isMainFrame?: boolean;
+};
+
+function originOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a message comes from the top document of the page shown at `shownUrl`: the sender is of
+ * that page's origin (a frame of another origin is refused; one of the same origin could script
+ * the top document anyway), and on Android the event must name the main frame, since an address
+ * there does not tell a frame from the page.
+ */
+export function fromShownPage(
+  sender: MessageSender,
+  shownUrl: string | null,
+  os: 'android' | 'ios' | 'web',
+): boolean {
+  const shown = originOf(shownUrl);
+  if (shown === null || originOf(sender.url) !== shown) return false;
+  if (os === 'android') return sender.isMainFrame === true;
+  return sender.isMainFrame !== false;
+}
