@@ -58,6 +58,7 @@ export async function main(platform: Services, report: (error: unknown) => void 
   AdMobService.initialize(platform.ads);
   platform.firebase.setBackgroundMessageHandler(_messageHandler);
   loadFonts().catch(() => {}); // web only; the system font stands in until it arrives
+  platform.downloads.clearPartialFiles().catch(() => {});
   platform.preferences.getInstance().then((store) => {
     store.setInt('counter', 0).catch(() => {});
     const isDarkTheme = store.getBool('isDarkTheme') ?? false;

@@ -15,6 +15,7 @@ import {
   type DownloadRequest,
   downloadToFile,
   freePath,
+  sweepPartialFiles,
 } from '../platform/downloads/http_download';
 import type { DownloadsService } from '../platform/downloads/types';
 import { homeUrl } from '../config';
@@ -240,6 +241,10 @@ export class FakeDownloads implements DownloadsService {
 
   filePath(name: string): Promise<string> {
     return freePath(this.fs, this.folder, name);
+  }
+
+  clearPartialFiles(): Promise<void> {
+    return sweepPartialFiles(this.fs, this.dirs().temp);
   }
 
   save(url: string, path: string, request?: DownloadRequest): Promise<string> {

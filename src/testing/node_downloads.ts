@@ -78,6 +78,9 @@ export const nodeFileSystem: DownloadFileSystem = {
     const { bavail, bsize } = await fsp.statfs(tmpdir());
     return bavail * bsize;
   },
+  async list(folder) {
+    return fsp.readdir(folder).catch(() => []);
+  },
 };
 
 /**

@@ -1,4 +1,9 @@
-import { File as ExpoFile, FileMode, Paths as ExpoPaths } from 'expo-file-system';
+import {
+  Directory as ExpoDirectory,
+  File as ExpoFile,
+  FileMode,
+  Paths as ExpoPaths,
+} from 'expo-file-system';
 
 import type { DownloadFileSystem, FileWriter } from './http_download';
 
@@ -13,6 +18,10 @@ type PhoneFile = {
   moveSync(destination: PhoneFile, options: { overwrite?: boolean }): void;
 };
 const File = ExpoFile as unknown as new (uri: string) => PhoneFile;
+const Directory = ExpoDirectory as unknown as new (uri: string) => {
+  readonly exists: boolean;
+  list(): { readonly name: string }[];
+};
 const Paths = ExpoPaths as unknown as {
   cache: { uri: string };
   document: { uri: string };
@@ -68,6 +77,10 @@ export const expoFileSystem: DownloadFileSystem = {
   async freeBytes() {
     const free = Paths.availableDiskSpace;
     return typeof free === 'number' && Number.isFinite(free) ? free : null;
+  },
+  async list(folder) {
+    const directory = new Directory(fileUri(folder));
+    return directory.exists ? directory.list().map((entry) => entry.name) : [];
   },
 };
 

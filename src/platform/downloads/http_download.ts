@@ -42,6 +42,13 @@ export interface DownloadFileSystem {
   moveNoReplace(from: string, to: string): Promise<boolean>;
   /** Bytes free where downloads are written, or null when the platform cannot tell. */
   freeBytes(): Promise<number | null>;
+  /** The names of the files in `folder`; none when it does not exist. */
+  list(folder: string): Promise<string[]>;
+  /**
+   * True when `moveNoReplace` copies the file (into a store of the system's) instead of renaming
+   * it: the copy needs the file's size free a second time before the partial file goes.
+   */
+  readonly placeCopies?: boolean;
 }
 
 /** What the request carries besides the address. */
@@ -328,7 +335,10 @@ export async function downloadToFile(
     throw new DownloadError(`The server answered ${response.status} for "${address}".`);
   }
 
-  const tempPath = `${tempDir}/download-${Date.now()}-${++tempCounter}.part`;
+  await sweepPartialFiles(fs, tempDir);
+  const tempPath = `${tempDir}/${partPrefix}${Date.now()}-${++tempCounter}${partSuffix}`;
+  // Each byte needs room twice when the final move is a copy.
+  const room = fs.placeCopies ? 2 : 1;
   let slowWatch: ReturnType<typeof setInterval> | undefined;
   try {
     const tooBig = () => new DownloadError(`The download passed ${limits.maxBytes} bytes.`);
@@ -342,7 +352,7 @@ export async function downloadToFile(
     await askFreeSpace();
     const declared = response.length ?? null;
     if (declared !== null && declared > limits.maxBytes) throw tooBig();
-    if (declared !== null && declared > allowance) throw noSpace();
+    if (declared !== null && declared * room > allowance) throw noSpace();
 
     const writer = await fs.createWriter(tempPath);
     let written = 0;
@@ -366,19 +376,26 @@ export async function downloadToFile(
         const size = next.value.byteLength;
         inWindow += size;
         if (written + size > limits.maxBytes) throw tooBig();
-        if (sinceFreeCheck + size > Math.min(allowance, limits.freeCheckEveryBytes)) {
+        if (sinceFreeCheck + size * room > Math.min(allowance, limits.freeCheckEveryBytes)) {
           await failure.race(askFreeSpace(), limits.timeoutMs, 'The free-space check');
+          // The partial file already holds what was written; a copy still needs that again.
+          if (fs.placeCopies) allowance -= written;
           sinceFreeCheck = 0;
-          if (size > allowance) throw noSpace();
+          if (size * room > allowance) throw noSpace();
         }
         await failure.race(writer.write(next.value), limits.timeoutMs, 'Writing the download');
         written += size;
-        sinceFreeCheck += size;
-        allowance -= size;
+        sinceFreeCheck += size * room;
+        allowance -= size * room;
       }
     } finally {
       clearInterval(slowWatch);
       await writer.close();
+    }
+    if (fs.placeCopies) {
+      // The free space may have shrunk meanwhile; the copy must still leave the floor.
+      await failure.race(askFreeSpace(), limits.timeoutMs, 'The free-space check');
+      if (written > allowance) throw noSpace();
     }
     return await place(fs, tempPath, path);
   } catch (error) {
@@ -391,3 +408,27 @@ export async function downloadToFile(
 }
 
 let tempCounter = 0;
+const partPrefix = 'download-';
+const partSuffix = '.part';
+const sweeps = new Map<string, Promise<void>>();
+
+/**
+ * Removes the partial files a download of an earlier run left in `tempDir` (the app was stopped
+ * mid-download). Runs once per folder and run, before this run writes any partial file there, so
+ * it never touches a download in progress.
+ */
+export function sweepPartialFiles(fs: DownloadFileSystem, tempDir: string): Promise<void> {
+  let sweep = sweeps.get(tempDir);
+  if (!sweep) {
+    sweep = (async () => {
+      const names = await fs.list(tempDir).catch(() => []);
+      for (const name of names) {
+        if (name.startsWith(partPrefix) && name.endsWith(partSuffix)) {
+          await fs.remove(`${tempDir}/${name}`).catch(() => {});
+        }
+      }
+    })();
+    sweeps.set(tempDir, sweep);
+  }
+  return sweep;
+}

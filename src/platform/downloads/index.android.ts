@@ -6,7 +6,12 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { expoHttpGet } from './expo_http';
 import { cacheFolder, expoFileSystem } from './expo_file_system';
-import { type DownloadFileSystem, downloadToFile, freePath } from './http_download';
+import {
+  type DownloadFileSystem,
+  downloadToFile,
+  freePath,
+  sweepPartialFiles,
+} from './http_download';
 import type { DownloadsService } from './types';
 
 export const androidDownloadFolder = '/storage/emulated/0/Download';
@@ -40,6 +45,8 @@ const { fs } = ReactNativeBlobUtil;
 
 const publicDownloads: DownloadFileSystem = {
   ...expoFileSystem,
+  // Both ways below copy the file, so it needs its size free twice.
+  placeCopies: true,
   // Files of other apps may be hidden from us here; MediaStore still never replaces them.
   exists: (path) =>
     path.startsWith(`${androidDownloadFolder}/`)
@@ -57,7 +64,16 @@ const publicDownloads: DownloadFileSystem = {
         parentFolder: string;
         mimeType: string;
       };
-      await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(entry, 'Download', from);
+      // The entry is made first and then filled, so that a copy that fails midway can remove it
+      // and its partial file (the library's one-call copy leaves both behind).
+      const { MediaCollection } = ReactNativeBlobUtil;
+      const uri = await MediaCollection.createMediafile(entry, 'Download');
+      try {
+        await MediaCollection.writeToMediafile(uri, from);
+      } catch (error) {
+        await fs.unlink(uri).catch(() => {});
+        throw error;
+      }
     } else {
       // Creating the empty file is the claim: it fails when any file has the name.
       const claimed = await fs.createFile(to, '', 'utf8').then(
@@ -83,6 +99,7 @@ const publicDownloads: DownloadFileSystem = {
 
 export const downloads = {
   needsStoragePermission: () => apiLevel() < mediaStoreFromApi,
+  clearPartialFiles: () => sweepPartialFiles(publicDownloads, cacheFolder()),
   filePath: (name) => freePath(publicDownloads, androidDownloadFolder, name),
   save: (url, path, request) =>
     downloadToFile(url, path, {

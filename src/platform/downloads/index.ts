@@ -1,11 +1,12 @@
 // iOS: downloads go to the app's documents folder, which the Files app shows.
 import { expoHttpGet } from './expo_http';
 import { cacheFolder, documentsFolder, expoFileSystem } from './expo_file_system';
-import { downloadToFile, freePath } from './http_download';
+import { downloadToFile, freePath, sweepPartialFiles } from './http_download';
 import type { DownloadsService } from './types';
 
 export const downloads = {
   needsStoragePermission: () => false,
+  clearPartialFiles: () => sweepPartialFiles(expoFileSystem, cacheFolder()),
   filePath: (name) => freePath(expoFileSystem, documentsFolder(), name),
   save: (url, path, request) =>
     downloadToFile(url, path, {

@@ -8,6 +8,8 @@ import type { DownloadsService } from './types';
 
 export const downloads = {
   needsStoragePermission: () => false,
+  // The browser keeps its own partial downloads.
+  clearPartialFiles: async () => {},
   async filePath(name) {
     const problem = fileNameProblem(name);
     if (problem) throw new DownloadError(`Cannot save the download: ${problem}.`);

@@ -3,6 +3,8 @@ import type { DownloadRequest } from './http_download';
 export interface DownloadsService {
   /** Whether writing into the download folder needs the storage permission on this device. */
   needsStoragePermission(): boolean;
+  /** Removes what downloads cut off by an earlier stop of the app left behind; run at start. */
+  clearPartialFiles(): Promise<void>;
   /** The full path `name` is saved at now: in the download folder, renamed if taken. */
   filePath(name: string): Promise<string>;
   /**
