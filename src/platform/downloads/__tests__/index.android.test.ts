@@ -160,7 +160,7 @@ function files(): string[] {
 }
 
 async function save(): Promise<string> {
-  return downloads.save(url, await downloads.filePath('report.pdf'));
+  return downloads.save(url, await downloads.filePath('report.pdf'), {});
 }
 
 describe.each([
