@@ -16,7 +16,7 @@ import { openApp } from '../testing/open_app';
 import { backState, browserEvents, LoadWebView } from '../widgets/load_web_view';
 import { exitApp, onHorizontalDragEnd } from '../widgets/load_web_view/back_navigation';
 import { isSiteOrigin } from '../widgets/load_web_view/handlers';
-import { decideNavigation } from '../widgets/load_web_view/navigation_policy';
+import { decideNavigation, HandOffGate } from '../widgets/load_web_view/navigation_policy';
 import { _LoadWebViewState } from '../widgets/load_web_view/state';
 import { fireNative, nativeWebView, renderPage, settle } from '../testing/render_helpers';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -195,7 +195,11 @@ describe('bad input', () => {
       ],
     ])('%s', async (_, url, outcome) => {
       const loaded: string[] = [];
-      const ctx = { loadUrl: (u: string) => void loaded.push(u), launcher: fakes.launcher };
+      const ctx = {
+        loadUrl: (u: string) => void loaded.push(u),
+        launcher: fakes.launcher,
+        handOffs: new HandOffGate(fakes.appState),
+      };
       const allowed = decideNavigation(url, ctx);
       await new Promise((r) => setTimeout(r, 0));
       expect({

@@ -77,6 +77,8 @@ function NativeBrowser(props: BrowserProps) {
   const facts = useRef<PageFacts>({ url: null, canGoBack: false });
   // The top document's address as last reported, which page-hook messages must come from.
   const shown = useRef<string | null>(props.initialUrl);
+  // When the page's hooks last reported a person's touch (iOS reports none with a navigation).
+  const touchedAt = useRef(-Infinity);
   // An address we load ourselves passes the navigation decision once without asking it.
   const ownLoad = useRef<string | null>(null);
   const [created, setCreated] = useState(false);
@@ -150,11 +152,17 @@ function NativeBrowser(props: BrowserProps) {
           ownLoad.current = null;
           return true;
         }
+        const isTopFrame = request.isTopFrame === true;
         return events.onShouldStartLoad(request.url || null, {
           // A build without the patch reports no frame: taken as a frame, never as the page.
-          isTopFrame: request.isTopFrame === true,
-          // Android reports the touch through the patched library; iOS does not report it.
-          hasGesture: 'hasGesture' in request && request.hasGesture === true,
+          isTopFrame,
+          // Android reports the touch through the patched library. iOS reports none, and takes a
+          // frame's navigation of the top window for the page's own: there only a touch the top
+          // document reported just before counts, and a frame's touch never does.
+          hasGesture:
+            platformOS() === 'ios'
+              ? isTopFrame && Date.now() - touchedAt.current < touchCountsMs
+              : 'hasGesture' in request && request.hasGesture === true,
         });
       },
       onFileDownload: (e) => events.onDownloadStart(e.nativeEvent.downloadUrl),
@@ -168,6 +176,8 @@ function NativeBrowser(props: BrowserProps) {
         if (message?.orvanta === 'console') {
           const level = [0, 1, 2, 3, 4].includes(message.level) ? message.level : 1;
           events.onConsoleMessage(message.message, level as ConsoleLevel);
+        } else if (message?.orvanta === 'touch') {
+          touchedAt.current = Date.now();
         } else if (message?.orvanta === 'closeWindow') {
           events.onCloseWindow();
         } else if (message?.orvanta === 'media') {
@@ -227,6 +237,9 @@ function NativeBrowser(props: BrowserProps) {
   }
   return view();
 }
+
+/** How long after a touch of the page a navigation counts as the person's. */
+const touchCountsMs = 1500;
 
 function hostOf(url: string): string {
   try {

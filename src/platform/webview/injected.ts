@@ -1,6 +1,6 @@
 /**
- * Runs in every page before its own scripts: reports console output, window.close(), whether
- * media plays and whether a video is full screen to the app, and keeps location, camera and
+ * Runs in every page before its own scripts: reports console output, window.close(), a person's
+ * touches, whether media plays and whether a video is full screen to the app, and keeps location, camera and
  * microphone from pages outside the site.
  */
 export function pageHooksScript(trustedHost: string): string {
@@ -24,6 +24,17 @@ export function pageHooksScript(trustedHost: string): string {
     };
   });
   window.close = function () { post({ orvanta: 'closeWindow' }); };
+  // iOS tells the app nothing of the touch behind a navigation: a person's touch, key or click in
+  // this document is reported (a script's own events are not trusted), at most every 300 ms.
+  var touchedAt = 0;
+  ['touchend', 'click', 'keydown'].forEach(function (name) {
+    document.addEventListener(name, function (e) {
+      var now = Date.now();
+      if (!e.isTrusted || now - touchedAt < 300) return;
+      touchedAt = now;
+      post({ orvanta: 'touch' });
+    }, true);
+  });
 ${mediaWatchScript('post')}
   var host = ${JSON.stringify(trustedHost)};
   var h = location.hostname;
@@ -90,6 +101,7 @@ export function mediaWatchScript(post: string): string {
 export type HookMessage =
   | { orvanta: 'console'; message: string; level: number }
   | { orvanta: 'closeWindow' }
+  | { orvanta: 'touch' }
   | { orvanta: 'media'; playing: boolean }
   | { orvanta: 'fullscreen'; on: boolean };
 
@@ -104,6 +116,7 @@ export function parseHookMessage(data: string): HookMessage | null {
       on?: unknown;
     };
     if (value.orvanta === 'closeWindow') return { orvanta: 'closeWindow' };
+    if (value.orvanta === 'touch') return { orvanta: 'touch' };
     if (value.orvanta === 'media' && typeof value.playing === 'boolean') {
       return { orvanta: 'media', playing: value.playing };
     }

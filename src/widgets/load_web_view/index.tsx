@@ -21,7 +21,7 @@ import { onDownloadStart } from './downloads';
 import { HorizontalDragDetector } from './drag_detector';
 import * as handlers from './handlers';
 import { MediaSession } from './media_session';
-import { decideNavigation } from './navigation_policy';
+import { decideNavigation, HandOffGate } from './navigation_policy';
 import { ProgressBar, useProgressAnimation } from './progress_bar';
 import { Probe } from './render_probe';
 import { _LoadWebViewState, type LoadWebViewConfig } from './state';
@@ -54,20 +54,22 @@ export type BrowserEventDeps = {
   showSnackBar: (message: string) => void;
   /** The site's root address. */
   home: string;
-  services: Pick<Services, 'cookies' | 'downloads' | 'launcher' | 'permissions'>;
+  services: Pick<Services, 'appState' | 'cookies' | 'downloads' | 'launcher' | 'permissions'>;
   media?: MediaSession;
 };
 
 /** The browser's events, bound once to the page view's state. */
 export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps): BrowserEvents {
   const { home } = deps;
-  const { cookies, downloads, launcher, permissions } = deps.services;
+  const { appState, cookies, downloads, launcher, permissions } = deps.services;
+  const handOffs = new HandOffGate(appState);
   const trusted = (origin: string) => handlers.isSiteOrigin(origin, home);
   const recovery = new RenderRecovery();
   const loadUrl = (url: string) => state.webViewController?.loadUrl(url);
   return {
     onCreated: (controller) => handlers.onWebViewCreated(state, controller),
     onLoadStart: (url) => {
+      handOffs.pageLoaded();
       deps.media?.onPageChange();
       void handlers.onLoadStart(state, url).catch(reportError);
     },
@@ -84,7 +86,8 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
       handlers.onPermissionRequest(permissions, trusted, origin, resources),
     onCreateWindow: () => handlers.onCreateWindow(),
     onCloseWindow: () => handlers.onCloseWindow(),
-    onShouldStartLoad: (url, source) => decideNavigation(url, { loadUrl, launcher }, source),
+    onShouldStartLoad: (url, source) =>
+      decideNavigation(url, { loadUrl, launcher, handOffs }, source),
     onDownloadStart: (url) =>
       onDownloadStart(url, {
         currentUrl: state.current.currentUrl,

@@ -1,6 +1,7 @@
 import { externalLinkMarkers } from '../../config';
 import { log, logText } from '../../logger';
 import { platformOS } from '../../platform/os';
+import type { AppStateService } from '../../platform/app_state/types';
 import type { LauncherService } from '../../platform/launcher/types';
 import type { NavigationSource } from '../../platform/webview/types';
 import { reportError } from '../../report_error';
@@ -10,7 +11,34 @@ export type NavigationContext = {
   loadUrl(url: string): void;
   /** Where addresses the browser does not load itself go. */
   launcher: LauncherService;
+  /** Which of those hand-offs may happen now. */
+  handOffs: HandOffGate;
 };
+
+/**
+ * Hand-offs to other apps need a person: one the user's touch started always goes (the app is in
+ * the foreground then); without a touch a page load gets one, and none while the app is in the
+ * background. So a page's script cannot launch apps in a loop, nor behind the user's back.
+ */
+export class HandOffGate {
+  private spent = false;
+
+  constructor(private readonly appState: AppStateService) {}
+
+  /** A new page: its script may hand one address over again. */
+  pageLoaded(): void {
+    this.spent = false;
+  }
+
+  /** Whether a hand-off may happen now; one without a touch spends the page's one. */
+  allow(source: NavigationSource): boolean {
+    if (!this.appState.isActive()) return false;
+    if (source.hasGesture) return true;
+    if (this.spent) return false;
+    this.spent = true;
+    return true;
+  }
+}
 
 /** Schemes the browser loads itself. */
 const browserSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript']);
@@ -86,7 +114,13 @@ export function decideNavigation(
     return false;
   }
   const view = source.isTopFrame ? ctx : null;
-  const { launcher } = ctx;
+  // Every hand-off passes the gate at the moment it would happen.
+  const launcher: LauncherService = {
+    canOpen: (target) => ctx.launcher.canOpen(target),
+    open: async (target) => {
+      if (ctx.handOffs.allow(source)) await ctx.launcher.open(target);
+    },
+  };
 
   if (scheme === 'intent') {
     void openIntent(launcher, address, view).catch(reportError);

@@ -2,13 +2,17 @@ import { logText } from '../../../logger';
 import { setPlatformOS } from '../../../platform/os';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import type { NavigationSource } from '../../../platform/webview/types';
-import { decideNavigation, parseIntent } from '../navigation_policy';
+import { decideNavigation, HandOffGate, parseIntent } from '../navigation_policy';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function decide(url: string | null, source?: NavigationSource) {
   const loaded: string[] = [];
-  const ctx = { loadUrl: (u: string) => void loaded.push(u), launcher: fakes.launcher };
+  const ctx = {
+    loadUrl: (u: string) => void loaded.push(u),
+    launcher: fakes.launcher,
+    handOffs: new HandOffGate(fakes.appState),
+  };
   const allowed = decideNavigation(url, ctx, source);
   return { allowed, loaded };
 }
@@ -249,5 +253,54 @@ describe('parseIntent', () => {
     ],
   ])('%s', (url, parsed) => {
     expect(parseIntent(url)).toEqual(parsed);
+  });
+});
+
+describe('hand-offs to other apps', () => {
+  beforeEach(() => setPlatformOS('android'));
+  const top = { isTopFrame: true, hasGesture: false };
+  const tap = { isTopFrame: true, hasGesture: true };
+
+  /** `times` navigations to `url` from one page view; what was opened. */
+  async function burst(url: string, times: number, source = top, gate?: HandOffGate) {
+    const ctx = {
+      loadUrl: () => {},
+      launcher: fakes.launcher,
+      handOffs: gate ?? new HandOffGate(fakes.appState),
+    };
+    for (let i = 0; i < times; i++) decideNavigation(url, ctx, source);
+    await settle();
+    return fakes.launcher.opened.length;
+  }
+
+  it.each([
+    ['tel:', 'tel:+541143210000'],
+    ['a store address', 'market://details?id=x'],
+    ['an intent', 'intent://x/#Intent;scheme=market;end'],
+    ['an unknown scheme', custom],
+  ])('%s from a script: one of 50 in a page load', async (_, url) => {
+    fakes.launcher.openable = () => true;
+    expect(await burst(url, 50)).toBe(1);
+  });
+
+  it('a new page load lets its script hand one over again', async () => {
+    const gate = new HandOffGate(fakes.appState);
+    await burst('tel:1', 3, top, gate);
+    gate.pageLoaded();
+    expect(await burst('tel:1', 3, top, gate)).toBe(2);
+  });
+
+  it('every one a person taps goes, before and after a scripted one', async () => {
+    const gate = new HandOffGate(fakes.appState);
+    await burst('tel:1', 2, top, gate);
+    expect(await burst('tel:1', 5, tap, gate)).toBe(6);
+  });
+
+  it('none while the app is in the background', async () => {
+    fakes.appState.emit(false);
+    expect(await burst('tel:1', 1, top)).toBe(0);
+    expect(await burst('tel:1', 1, tap)).toBe(0);
+    fakes.appState.emit(true);
+    expect(await burst('tel:1', 1, tap)).toBe(1);
   });
 });
