@@ -214,7 +214,10 @@ describe('bad input', () => {
       [`https://${host}`, true],
       [`https://sub.${host}`, true],
       [`HTTPS://${host.toUpperCase()}`, true],
-      [`https://${host}:8443`, true],
+      // Only the default port, and a well-formed host, are the site.
+      [`https://${host}:8443`, false],
+      [`https://${host}:443`, true],
+      [`https://live..${host}`, false],
       [`http://${host}`, false],
       [`https://${host}.evil.example`, false],
       [`https://${host}@evil.example`, false],

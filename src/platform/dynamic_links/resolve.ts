@@ -37,9 +37,18 @@ export function isSiteLink(url: string, homeUrl: string): boolean {
   // A blob: address reports the origin inside it; only the scheme tells it apart.
   if (link.protocol === home.protocol && link.origin === home.origin) return true;
   if (link.protocol !== 'https:') return false;
-  const host = link.hostname.toLowerCase();
-  const site = home.hostname.toLowerCase();
-  return host === site || host.endsWith('.' + site);
+  return isSiteHost(link, home.hostname);
+}
+
+/**
+ * `url`'s host is `site` or a subdomain of it, on the default port, and well formed: no empty
+ * label ("a..site"), which URL parsing lets through and a name lookup never would.
+ */
+export function isSiteHost(url: URL, site: string): boolean {
+  const host = url.hostname.toLowerCase();
+  const name = site.toLowerCase();
+  if (url.port !== '' || name === '' || host.split('.').includes('')) return false;
+  return host === name || host.endsWith('.' + name);
 }
 
 function isShortLink(link: URL, hosts: readonly string[]): boolean {

@@ -38,7 +38,8 @@ export function pageHooksScript(trustedHost: string): string {
 ${mediaWatchScript('post')}
   var host = ${JSON.stringify(trustedHost)};
   var h = location.hostname;
-  var trusted = location.protocol === 'https:' && (h === host || h.slice(-host.length - 1) === '.' + host);
+  var trusted = location.protocol === 'https:' && location.port === '' && h.split('.').indexOf('') < 0 &&
+    (h === host || h.slice(-host.length - 1) === '.' + host);
   if (!trusted) {
     var denied = function (fail) {
       if (typeof fail === 'function') fail({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });

@@ -1,4 +1,5 @@
 import { log, logText } from '../../logger';
+import { isSiteHost } from '../../platform/dynamic_links/resolve';
 import { platformOS } from '../../platform/os';
 import type { PermissionsService } from '../../platform/permissions/types';
 import {
@@ -180,5 +181,5 @@ export function isSiteOrigin(origin: string, homeUrl: string): boolean {
   // The web preview serves its demo site over http on the loopback: its exact origin counts.
   if (asked.origin === home.origin) return true;
   if (asked.protocol !== 'https:' || home.hostname === '') return false;
-  return asked.hostname === home.hostname || asked.hostname.endsWith('.' + home.hostname);
+  return isSiteHost(asked, home.hostname);
 }

@@ -43,6 +43,9 @@ describe('links of the site and hostile addresses', () => {
     ['a huge text', `https://www.orvanta.tv/${'a'.repeat(100_000)}`],
     ['a foreign site', 'https://example.com/'],
     ['a short link over http', 'http://go.orvanta.link/abc'],
+    ['another port on the site', 'https://www.orvanta.tv:8443/noticias/'],
+    ['an empty label', 'https://live..www.orvanta.tv/'],
+    ['an empty first label', 'https://.www.orvanta.tv/'],
   ])('%s is no link', async (_, url) => {
     await expect(resolveLink(url, rules)).resolves.toBeNull();
     expect(isSiteLink(url, home)).toBe(false);
@@ -66,7 +69,7 @@ describe('bad input', () => {
   it.each([
     ['an upper-case scheme and host', 'HTTPS://WWW.ORVANTA.TV/A', 'https://www.orvanta.tv/A'],
     ['whitespace around it', '\n\t https://www.orvanta.tv/a \n', 'https://www.orvanta.tv/a'],
-    ['a port on the site', 'https://www.orvanta.tv:8443/a', 'https://www.orvanta.tv:8443/a'],
+    ['the default port spelled out', 'https://www.orvanta.tv:443/a', 'https://www.orvanta.tv/a'],
   ])('a site address with %s is its own, normalised', async (_, address, link) => {
     await expect(resolveLink(address, rules)).resolves.toEqual({ link });
   });

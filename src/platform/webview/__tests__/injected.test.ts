@@ -45,6 +45,8 @@ describe('the page hooks', () => {
     ['https://evilsite.test/', 'denied'],
     ['https://site.test.evil.example/', 'denied'],
     ['https://ads.example/frame.html', 'denied'],
+    ['https://site.test:8443/', 'denied'],
+    ['https://live..site.test/', 'denied'],
   ])('on %s leave location and camera %s', async (href, answer) => {
     expect(await pageAt(href)).toEqual({ location: answer, media: answer });
   });
