@@ -35,8 +35,29 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
 
+/** The most of one value a line carries; pages and push senders choose what goes into lines. */
+export const maxLoggedChars = 2000;
+
+const lineBreaks = /[\r\n\u0085\u2028\u2029]/g;
+const escapes: Record<string, string> = {
+  '\r': '\\r',
+  '\n': '\\n',
+  '\u0085': '\\u0085',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/** `value` on one line and cut to `maxLoggedChars`, so that it cannot begin a line of its own. */
+function logged(value: string): string {
+  const cut =
+    value.length > maxLoggedChars
+      ? `${value.slice(0, maxLoggedChars)}... (${value.length - maxLoggedChars} more)`
+      : value;
+  return cut.replace(lineBreaks, (char) => escapes[char] ?? '');
+}
+
 export function log(text: string, value?: unknown): void {
-  sink(value === undefined ? text : text + String(value));
+  sink(value === undefined ? logged(text) : text + logged(String(value)));
 }
 
 /** Tests read the lines instead of the console. */
