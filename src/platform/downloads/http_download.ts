@@ -2,6 +2,8 @@
 // GET with redirects and time-outs, the body streamed into a temporary file within size, space and
 // speed limits, and a move to a name that no file has yet once the body has fully arrived.
 
+import { fileNameProblem, numberedName, splitExtension } from './file_names';
+
 export type HttpResponse = {
   status: number;
   /** The Location header, if any. */
@@ -97,79 +99,6 @@ export class DownloadError extends Error {
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-
-/** The most a file name may take on the phones' file systems, in UTF-8 bytes. */
-export const maxNameBytes = 255;
-
-// Longer tails are not kept as an extension when a name is shortened.
-const maxExtensionBytes = 32;
-
-const utf8 = new TextEncoder();
-
-function byteLength(text: string): number {
-  return utf8.encode(text).length;
-}
-
-/**
- * Why `name` cannot be a file of its own in the download folder, or null when it can. The name
- * comes from an address the page controls, so it may hold anything.
- */
-export function fileNameProblem(name: string): string | null {
-  if (name === '') return 'the address gives no file name';
-  if (name === '.' || name === '..') return `"${name}" is not a file name`;
-  if (/[/\\]/.test(name)) return 'the file name holds a path separator';
-  if (/[\u0000-\u001f\u007f]/.test(name)) return 'the file name holds a control character';
-  if (byteLength(name) > maxNameBytes) return 'the file name is too long';
-  return null;
-}
-
-function splitExtension(name: string): { stem: string; extension: string } {
-  const dot = name.lastIndexOf('.');
-  // A leading dot does not start an extension.
-  if (dot <= 0) return { stem: name, extension: '' };
-  return { stem: name.slice(0, dot), extension: name.slice(dot) };
-}
-
-function charBytes(char: string): number {
-  const code = char.codePointAt(0) ?? 0;
-  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-}
-
-/** The longest start of `text` that takes at most `bytes`, in whole characters. */
-function cutToBytes(text: string, bytes: number): string {
-  let size = 0;
-  let end = 0;
-  for (const char of text) {
-    size += charBytes(char);
-    if (size > bytes) break;
-    end += char.length;
-  }
-  return text.slice(0, end);
-}
-
-/**
- * `name` with `suffix` before its extension, shortened where needed so that the whole fits in
- * `maxNameBytes`; the extension is kept unless it is itself too long to be one.
- */
-function fitName(name: string, suffix: string): string {
-  let { stem, extension } = splitExtension(name);
-  if (byteLength(extension) > maxExtensionBytes) {
-    stem = name;
-    extension = '';
-  }
-  const room = maxNameBytes - byteLength(suffix) - byteLength(extension);
-  return `${cutToBytes(stem, room)}${suffix}${extension}`;
-}
-
-/** `name`, shortened keeping its extension when it is too long for a file name. */
-export function shortenedName(name: string): string {
-  return byteLength(name) <= maxNameBytes ? name : fitName(name, '');
-}
-
-/** "name (n).ext" for n >= 1, shortened to fit a file name. */
-export function numberedName(name: string, n: number): string {
-  return fitName(name, ` (${n})`);
-}
 
 const maxNumbered = 9999;
 

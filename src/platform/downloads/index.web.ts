@@ -3,7 +3,8 @@
 // cookies of the frame's origin itself. A previewed site's files come through the preview's proxy.
 import { homeUrl } from '../../config';
 import { siteAddresses } from '../webview/site_addresses';
-import { DownloadError, fileNameProblem } from './http_download';
+import { fileNameProblem } from './file_names';
+import { DownloadError } from './http_download';
 import type { DownloadsService } from './types';
 
 export const downloads = {

@@ -1,5 +1,5 @@
 import { log, logText } from '../../logger';
-import { shortenedName } from '../../platform/downloads/http_download';
+import { saveableName } from '../../platform/downloads/file_names';
 import type { CookieService } from '../../platform/cookies/types';
 import type { DownloadsService } from '../../platform/downloads/types';
 import type { PermissionsService } from '../../platform/permissions/types';
@@ -18,9 +18,12 @@ export type DownloadContext = {
 
 /**
  * The file name of a download address: the text after the last "/", cut at the last "?" when
- * one stands after the first character. Percent-escapes stay as they are.
+ * one stands after the first character. A "#fragment" is no part of it. Percent-escapes stay as
+ * they are.
  */
-export function fileNameOf(url: string): string {
+export function fileNameOf(address: string): string {
+  const fragment = address.indexOf('#');
+  const url = fragment < 0 ? address : address.slice(0, fragment);
   const query = url.lastIndexOf('?');
   const slash = url.lastIndexOf('/');
   if (query >= 1) return query > slash ? url.slice(slash + 1, query) : '';
@@ -29,9 +32,10 @@ export function fileNameOf(url: string): string {
 
 /**
  * The name a download is saved under: `fileNameOf` with its percent-escapes decoded once (kept as
- * they are when they do not decode), without surrounding spaces, and shortened to fit a file
- * name, keeping the extension. The
- * decoded name is checked like any other, so a decoded "/" or ".." is still refused.
+ * they are when they do not decode), made a name that is safe to show and to copy (see
+ * `saveableName`: no invisible or direction-turning characters, no look-alike slashes), and
+ * shortened to fit a file name, keeping the extension. The decoded name is checked like any
+ * other, so a decoded "/" or ".." is still refused.
  */
 export function downloadFileName(url: string): string {
   const raw = fileNameOf(url);
@@ -41,7 +45,7 @@ export function downloadFileName(url: string): string {
   } catch {
     // A stray "%" is part of the name.
   }
-  return shortenedName(decoded.trim());
+  return saveableName(decoded);
 }
 
 /** True when the app may write into the download folder, asking the user if needed. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { logText } from '../../../logger';
-import { fileNameProblem, numberedName } from '../../../platform/downloads/http_download';
+import { fileNameProblem, numberedName } from '../../../platform/downloads/file_names';
 import { fakes, logLines } from '../../../testing/jest_setup';
 import { downloadFileName, fileNameOf, onDownloadStart } from '../downloads';
 import { userAgent } from '../state';
@@ -23,16 +23,21 @@ describe('fileNameOf', () => {
     ['https://s.tv/files/..%2F..%2Fevil.sh', '..%2F..%2Fevil.sh'],
     ['report.pdf', 'report.pdf'],
     ['?report.pdf', '?report.pdf'],
+    ['https://s.tv/files/report.pdf#page=2', 'report.pdf'],
+    ['https://s.tv/files/report.pdf?v=1#x?y', 'report.pdf'],
+    // A fragment's own "/" does not make a name.
+    ['https://s.tv/files/x#/evil.sh', 'x'],
   ])('%s gives "%s"', (url, name) => {
     expect(fileNameOf(url)).toBe(name);
   });
 
-  it.each(['', '.', '..', 'a/b', 'a\\b', 'a\nb', 'nul\u0000', 'x'.repeat(256)])(
-    '%j is refused as a file of its own',
-    (name) => {
-      expect(fileNameProblem(name)).not.toBeNull();
-    },
-  );
+  it.each([
+    ...['', '.', '..', 'a/b', 'a\\b', 'a\nb', 'nul\u0000', 'x'.repeat(256)],
+    ...['a\u0085b', 'a\u2028b', 'a\u202eb', '\u200b', 'a\u2215b', 'a\uff0fb', 'a?b', 'a:b'],
+    ...['CON', 'nul.txt', 'lpt1.pdf', 'report.pdf.', 'report '],
+  ])('%j is refused as a file of its own', (name) => {
+    expect(fileNameProblem(name)).not.toBeNull();
+  });
 });
 
 describe('downloadFileName', () => {
@@ -47,6 +52,17 @@ describe('downloadFileName', () => {
     // Decoded separators and dots stay visible to the file-name check.
     ['https://s.tv/files/..%2F..%2Fevil.sh', '../../evil.sh'],
     ['https://s.tv/files/%2E%2E', '..'],
+    // A right-to-left override would show "invoiceexe.pdf".
+    ['https://s.tv/invoice%E2%80%AEfdp.exe', 'invoicefdp.exe'],
+    ['https://s.tv/%E2%80%8Freport%E2%81%A6.pdf%EF%BB%BF', 'report.pdf'],
+    ['https://s.tv/%E2%80%8B%E2%80%8C%E2%80%8D', ''],
+    ['https://s.tv/a%E2%88%95..%E2%88%95b.pdf', 'a_.._b.pdf'],
+    ['https://s.tv/a%EF%BC%8Fb%EF%BC%BCc.pdf', 'a_b_c.pdf'],
+    ['https://s.tv/a%3Cb%3E%3A%22%7C%3F%2A.pdf', 'a_b______.pdf'],
+    ['https://s.tv/CON.txt', '_CON.txt'],
+    ['https://s.tv/report.pdf.%20.', 'report.pdf'],
+    // What cannot be cleaned stays, to be refused.
+    ['https://s.tv/a%C2%85b.pdf', 'a\u0085b.pdf'],
   ])('%s gives %j', (url, name) => {
     expect(downloadFileName(url)).toBe(name);
   });
@@ -250,6 +266,9 @@ describe('onDownloadStart', () => {
     ['an encoded back-slash', '/files/..%5Cevil.sh'],
     ['an encoded NUL', '/files/a%00.pdf'],
     ['an encoded line break', '/files/a%0D%0A.pdf'],
+    ['an encoded next-line character', '/files/a%C2%85.pdf'],
+    ['an encoded line separator', '/files/a%E2%80%A8.pdf'],
+    ['zero-width characters only', '/files/%E2%80%8B%E2%81%A0'],
   ])('fails with %s before fetching anything', async (_, path) => {
     expect(await download(origin + path)).toEqual(['Downloading failed']);
     expect(paths()).toEqual([]);
@@ -259,6 +278,11 @@ describe('onDownloadStart', () => {
   it('saves under the decoded name', async () => {
     await download(`${origin}/files/d%C3%ADa%20uno.pdf`);
     expect(filesLeft()).toEqual(['Download/día uno.pdf']);
+  });
+
+  it('saves a name that turns its text around under what it really says', async () => {
+    await download(`${origin}/files/invoice%E2%80%AEfdp.exe#x`);
+    expect(filesLeft()).toEqual(['Download/invoicefdp.exe']);
   });
 
   it('saves a name too long for the file system shortened, with its extension', async () => {
