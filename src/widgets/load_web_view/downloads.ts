@@ -3,6 +3,7 @@ import { saveableName } from '../../platform/downloads/file_names';
 import type { CookieService } from '../../platform/cookies/types';
 import type { DownloadsService } from '../../platform/downloads/types';
 import type { PermissionsService } from '../../platform/permissions/types';
+import type { NavigationSource } from '../../platform/webview/types';
 
 export type DownloadContext = {
   /** The page's last visited address. */
@@ -92,5 +93,31 @@ async function download(url: string, ctx: DownloadContext): Promise<void> {
     ctx.showSnackBar('Download Complete');
   } catch {
     ctx.showSnackBar('Downloading failed');
+  }
+}
+
+/**
+ * Downloads need a person when a frame starts them: an ad's script navigating its frame to a file
+ * would otherwise save it unasked. The browser's download event does not say which frame asked, so
+ * the navigation decisions are remembered: a download of an address a frame last went to without
+ * the user's touch is not started.
+ */
+export class FrameDownloadGuard {
+  private readonly untouched = new Set<string>();
+
+  noteNavigation(url: string | null, source: NavigationSource): void {
+    if (url === null) return;
+    this.untouched.delete(url);
+    if (source.isTopFrame || source.hasGesture) return;
+    this.untouched.add(url);
+    // Only the last few matter: a download follows its navigation at once.
+    if (this.untouched.size > 64) {
+      const oldest = this.untouched.values().next();
+      if (!oldest.done) this.untouched.delete(oldest.value);
+    }
+  }
+
+  allows(url: string): boolean {
+    return !this.untouched.has(url);
   }
 }

@@ -17,7 +17,7 @@ import { NotFound } from '../not_found';
 import { PageShownContext } from '../page_shown';
 import { useSnackBar } from '../snack_bar';
 import { type BackNavigationState, exitApp, onHorizontalDragEnd } from './back_navigation';
-import { onDownloadStart } from './downloads';
+import { FrameDownloadGuard, onDownloadStart } from './downloads';
 import { HorizontalDragDetector } from './drag_detector';
 import * as handlers from './handlers';
 import { MediaSession } from './media_session';
@@ -63,6 +63,7 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
   const { home } = deps;
   const { appState, cookies, downloads, launcher, permissions } = deps.services;
   const handOffs = new HandOffGate(appState);
+  const frameDownloads = new FrameDownloadGuard();
   const trusted = (origin: string) => handlers.isSiteOrigin(origin, home);
   const recovery = new RenderRecovery();
   const loadUrl = (url: string) => state.webViewController?.loadUrl(url);
@@ -86,9 +87,12 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
       handlers.onPermissionRequest(permissions, trusted, origin, resources),
     onCreateWindow: () => handlers.onCreateWindow(),
     onCloseWindow: () => handlers.onCloseWindow(),
-    onShouldStartLoad: (url, source) =>
-      decideNavigation(url, { loadUrl, launcher, handOffs }, source),
-    onDownloadStart: (url) =>
+    onShouldStartLoad: (url, source) => {
+      if (source) frameDownloads.noteNavigation(url, source);
+      return decideNavigation(url, { loadUrl, launcher, handOffs }, source);
+    },
+    onDownloadStart: (url) => {
+      if (!frameDownloads.allows(url)) return;
       onDownloadStart(url, {
         currentUrl: state.current.currentUrl,
         userAgent: state.webViewOptions.crossPlatform.userAgent,
@@ -96,7 +100,8 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
         downloads,
         permissions,
         cookies,
-      }),
+      });
+    },
     onRenderProcessGone: () => handlers.onRenderProcessGone(state, recovery),
     onMediaPlayingChange: (playing) => deps.media?.onPlayingChange(playing),
     onFullscreenChange: (fullscreen) => deps.media?.onFullscreenChange(fullscreen),

@@ -107,6 +107,9 @@ export function decideNavigation(
 
   const scheme = schemeOf(address);
   const loadsItself = scheme !== null && browserSchemes.has(scheme);
+  // A frame's own inline and generated documents load in it, touched or not; nothing outside
+  // could open them.
+  if (!source.isTopFrame && (scheme === 'about' || scheme === 'blob')) return true;
   if (!source.isTopFrame && !source.hasGesture) {
     // The frame's own pages load in it, maps and stores among them.
     if (scheme !== null && frameSchemes.has(scheme)) return true;

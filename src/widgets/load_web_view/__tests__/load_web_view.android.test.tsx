@@ -54,6 +54,25 @@ describe('the page view on Android', () => {
     expect(fakes.launcher.opened).toEqual(opened);
   });
 
+  it.each([
+    ['a frame by itself', { isTopFrame: false, hasGesture: false }, false],
+    ['a frame the user touched', { isTopFrame: false, hasGesture: true }, true],
+    ['the top page', { isTopFrame: true, hasGesture: false }, true],
+  ])('starts a download %s went to: %s', async (_, flags, started) => {
+    // A started download ends at the permission question, with nothing fetched.
+    fakes.downloads.needsPermission = true;
+    fakes.permissions.answers.storage = 'denied';
+    renderPage();
+    await settle();
+    const file = 'https://ads.example/app.apk';
+    await act(async () => {
+      fireNative('shouldStartLoadWithRequest', { url: file, lockIdentifier: 4, ...flags });
+      fireNative('fileDownload', { downloadUrl: file });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(logLines.some((line) => line.startsWith(logText.download))).toBe(started);
+  });
+
   it('reloads on a pull-down', () => {
     const state = new _LoadWebViewState(
       { url: 'https://site.test/', isDeepLink: false },

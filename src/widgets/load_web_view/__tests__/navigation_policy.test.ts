@@ -304,3 +304,20 @@ describe('hand-offs to other apps', () => {
     expect(await burst('tel:1', 1, tap)).toBe(1);
   });
 });
+
+describe("a touched frame's own documents", () => {
+  it.each(['about:srcdoc', 'about:blank#x', 'blob:https://ads.example/0f0e'])(
+    '%s loads in the frame',
+    async (url) => {
+      const ctx = {
+        loadUrl: () => {},
+        launcher: fakes.launcher,
+        handOffs: new HandOffGate(fakes.appState),
+      };
+      expect(decideNavigation(url, ctx, touchedFrame)).toBe(true);
+      expect(decideNavigation(url, ctx, frame)).toBe(true);
+      await settle();
+      expect(fakes.launcher.canOpenCalls).toEqual([]);
+    },
+  );
+});
