@@ -3,22 +3,35 @@ import { replaceStackWithDeepLink } from './navigation';
 /** A link delivered again within this time (a cold start and the listener both) opens once. */
 export const repeatWindowMs = 2000;
 
-type Launch = 'link' | 'notification';
+/** A link for a main page to open, and whether it came as a link or in a tapped notification. */
+export type Delivery = { link: string; from: 'link' | 'notification' };
 
 /**
- * Routes deep links into new main pages, once per link, and hands out the launching link and
- * notification to the first main page that asks: a later page asking the platform again would
- * open the same link again.
+ * The one way deep links reach the main page. The link and notification subscriptions start with
+ * the app (see `startLinkRouting`) and deliver here; the main page that is ready takes each one,
+ * and the last that arrived while none was (during the splash, or while one page replaces another)
+ * waits for the next. Opening a link replaces the main page, once per link.
  */
 class DeepLinkRouter {
-  private launchesTaken = new Set<Launch>();
+  private page: ((delivery: Delivery) => void) | null = null;
+  private waiting: Delivery | null = null;
   private last: { url: string; at: number } | null = null;
 
-  /** True the first time in this process that `launch` is asked for. */
-  takeLaunch(launch: Launch): boolean {
-    if (this.launchesTaken.has(launch)) return false;
-    this.launchesTaken.add(launch);
-    return true;
+  /** A main page ready for links; it is handed the one that waited. Returns the detach. */
+  attach(page: (delivery: Delivery) => void): () => void {
+    this.page = page;
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) page(waiting);
+    return () => {
+      if (this.page === page) this.page = null;
+    };
+  }
+
+  /** A link arrived: the ready page takes it, or it waits for one. */
+  deliver(delivery: Delivery): void {
+    if (this.page) this.page(delivery);
+    else this.waiting = delivery;
   }
 
   /** Opens `url` as a new main page; false when it just opened that same link. */
@@ -32,7 +45,8 @@ class DeepLinkRouter {
 
   /** A new start of the app. */
   reset(): void {
-    this.launchesTaken = new Set();
+    this.page = null;
+    this.waiting = null;
     this.last = null;
   }
 }

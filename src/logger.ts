@@ -48,7 +48,7 @@ const escapes: Record<string, string> = {
 };
 
 /** `value` on one line and cut to `maxLoggedChars`, so that it cannot begin a line of its own. */
-function logged(value: string): string {
+export function logged(value: string): string {
   const cut =
     value.length > maxLoggedChars
       ? `${value.slice(0, maxLoggedChars)}... (${value.length - maxLoggedChars} more)`

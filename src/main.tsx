@@ -21,6 +21,7 @@ import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ThemeFade } from './provider/theme_fade';
 import { AdMobService } from './widgets/admob_service';
+import { startLinkRouting } from './widgets/firebase_initialize';
 import { PageSafeArea } from './widgets/page_safe_area';
 import { SnackBarHost } from './widgets/snack_bar';
 
@@ -51,12 +52,19 @@ export function AppRoot(): ReactElement | null {
   );
 }
 
+// The link and notification-tap subscriptions of the running app.
+let stopLinkRouting = () => {};
+
 export async function main(platform: Services, report: (error: unknown) => void = reportError) {
+  stopLinkRouting();
+  stopLinkRouting = () => {};
   deepLinkRouter.reset();
   mountRoot(null);
   await platform.firebase.initializeApp();
   AdMobService.initialize(platform.ads);
   platform.firebase.setBackgroundMessageHandler(_messageHandler);
+  // Links and taps that arrive during the splash wait for the main page.
+  stopLinkRouting = startLinkRouting(platform);
   loadFonts().catch(() => {}); // web only; the system font stands in until it arrives
   platform.downloads.clearPartialFiles().catch(() => {});
   platform.preferences.getInstance().then((store) => {

@@ -85,6 +85,25 @@ describe('splash hand-over', () => {
   });
 });
 
+describe('links during the splash', () => {
+  it.each([
+    ['a link', () => fakes.dynamicLinks.emit(`${homeUrl}noticias/uno/`)],
+    [
+      'a tapped notification',
+      () =>
+        fakes.firebase.messagingClient.tap({ notification: { body: `${homeUrl}noticias/uno/` } }),
+    ],
+  ])('%s that arrives then opens once the main page is up', async (_, arrive) => {
+    await start();
+    await act(async () => arrive());
+    await act(async () => jest.advanceTimersByTime(3000));
+    await act(async () => {});
+    const state = navigatorKey.getRootState()!;
+    expect(state.routes.map((r) => r.name)).toEqual(['home']);
+    expect(state.routes[0]?.params).toEqual({ url: `${homeUrl}noticias/uno/`, isDeepLink: true });
+  });
+});
+
 describe('named routes', () => {
   it('opens "settings" with the iOS-style slide and nothing for other names', async () => {
     await start();

@@ -1,6 +1,6 @@
 import { deepLinkRouter } from '../deep_link_router';
 import { log, logText } from '../logger';
-import type { DynamicLinksService } from '../platform/dynamic_links/types';
+import type { DynamicLinksService, LinkData } from '../platform/dynamic_links/types';
 import type { RemoteMessage } from '../platform/firebase/types';
 import type {
   AndroidNotificationDetails,
@@ -87,7 +87,7 @@ export async function onOpenedNotification(
 export const FirebaseInitialize = {
   /** The push set-up of a main page; returns once its listeners are subscribed. */
   async initFirebaseState(context: MainPageContext, push: PushServices): Promise<void> {
-    const { firebase, notifications, dynamicLinks } = push;
+    const { firebase, notifications } = push;
     const os = platformOS();
     const messaging = firebase.messaging();
     if (os === 'android') await notifications.createChannel(msgChannel);
@@ -98,14 +98,6 @@ export const FirebaseInitialize = {
     const generateSimpleNotication = (title: string, body: string) =>
       notifications.show({ id: notificationId, title, body, android: notificationDetails });
 
-    messaging.getInitialMessage().then((message) => {
-      if (!message) return;
-      log(logText.foregroundMessage, `${describe(message)}.data`);
-      // The notification that started the app is routed once, as a tapped one is.
-      if (deepLinkRouter.takeLaunch('notification') && context.isMounted()) {
-        onOpenedNotification(message, context, dynamicLinks).catch(reportError);
-      }
-    }, ignore);
     // The token is a credential: only its arrival is logged.
     messaging.getToken().then(() => log(logText.token), ignore);
 
@@ -119,39 +111,67 @@ export const FirebaseInitialize = {
         generateSimpleNotication(title ?? '', body ?? '').catch(ignore);
       }),
     );
-    context.own(
-      messaging.onNotificationOpenedApp((message) => {
-        if (context.isMounted())
-          onOpenedNotification(message, context, dynamicLinks).catch(reportError);
-      }),
-    );
   },
 };
 
-/** The main page's link subscription, and the link that started the app (once). */
+/**
+ * The app's link and notification-tap subscriptions, from start-up on, before any main page: what
+ * they deliver goes to `deepLinkRouter`, which keeps it for the main page once it is ready. The
+ * link and the notification that started the app are delivered the same way, once. Returns the
+ * unsubscribe.
+ */
+export function startLinkRouting(push: PushServices): () => void {
+  const { firebase, dynamicLinks } = push;
+  const messaging = firebase.messaging();
+  const toRouter: MainPageContext = {
+    isMounted: () => true,
+    own: () => {},
+    openDeepLink(url) {
+      deepLinkRouter.deliver({ link: url, from: 'notification' });
+      return true;
+    },
+  };
+  const tapped = (message: RemoteMessage) =>
+    void onOpenedNotification(message, toRouter, dynamicLinks).catch(reportError);
+  const link = (data: LinkData) => deepLinkRouter.deliver({ link: data.link, from: 'link' });
+  const subscriptions = [
+    dynamicLinks.onLink(link, (error) => {
+      log(logText.linkError);
+      log(error.message);
+    }),
+    messaging.onNotificationOpenedApp(tapped),
+  ];
+  messaging.getInitialMessage().then((message) => {
+    if (!message) return;
+    log(logText.foregroundMessage, `${describe(message)}.data`);
+    tapped(message);
+  }, ignore);
+  dynamicLinks.getInitialLink().then((data) => data && link(data), reportError);
+  return () => {
+    for (const unsubscribe of subscriptions) unsubscribe();
+  };
+}
+
+/**
+ * The main page's part in deep links: it takes what `deepLinkRouter` delivers while it lives (the
+ * link that waited for it first), each as a new main page.
+ */
 export async function initDynamicLinks(
-  page: { dynamicLinks: DynamicLinksService; deepLinkUrl: string },
+  page: { deepLinkUrl: string },
   context: MainPageContext,
 ): Promise<void> {
   if (!context.isMounted()) return;
-  const route = (link: string) => {
-    if (!context.isMounted()) return;
-    page.deepLinkUrl = link;
-    if (context.openDeepLink(page.deepLinkUrl)) log(logText.deepLinkUrl, page.deepLinkUrl);
-  };
   context.own(
-    page.dynamicLinks.onLink(
-      (data) => route(data.link),
-      (error) => {
-        log(logText.linkError);
-        log(error.message);
-      },
-    ),
+    deepLinkRouter.attach(({ link, from }) => {
+      if (!context.isMounted()) return;
+      if (from === 'notification') {
+        context.openDeepLink(link);
+        return;
+      }
+      page.deepLinkUrl = link;
+      if (context.openDeepLink(page.deepLinkUrl)) log(logText.deepLinkUrl, page.deepLinkUrl);
+    }),
   );
-  if (!deepLinkRouter.takeLaunch('link')) return;
-  page.dynamicLinks.getInitialLink().then((data) => {
-    if (data) route(data.link);
-  }, reportError);
 }
 
 function ignore(): void {}

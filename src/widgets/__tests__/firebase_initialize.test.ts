@@ -1,4 +1,4 @@
-import { logText } from '../../logger';
+import { logged, logText } from '../../logger';
 import { deepLinkRouter, repeatWindowMs } from '../../deep_link_router';
 import type { RemoteMessage } from '../../platform/firebase/types';
 import { setPlatformOS } from '../../platform/os';
@@ -9,6 +9,7 @@ import {
   initDynamicLinks,
   type MainPageContext,
   onOpenedNotification,
+  startLinkRouting,
 } from '../firebase_initialize';
 
 const site = 'https://www.orvanta.tv/';
@@ -58,6 +59,16 @@ function shown() {
   }));
 }
 
+// The app's link and tap subscriptions, as start-up makes them before any main page.
+let stopRouting = () => {};
+function startApp() {
+  stopRouting = startLinkRouting(fakes);
+}
+afterEach(() => {
+  stopRouting();
+  stopRouting = () => {};
+});
+
 beforeEach(() => {
   deepLinkRouter.reset();
   setPlatformOS('android');
@@ -73,10 +84,8 @@ describe('initFirebaseState', () => {
         'createChannel',
         'setForegroundPresentationOptions',
         'requestPermission',
-        'getInitialMessage',
         'getToken',
         'onMessage',
-        'onNotificationOpenedApp',
       ],
     ],
     [
@@ -85,10 +94,8 @@ describe('initFirebaseState', () => {
         'messaging',
         'setForegroundPresentationOptions',
         'requestPermission',
-        'getInitialMessage',
         'getToken',
         'onMessage',
-        'onNotificationOpenedApp',
       ],
     ],
   ] as const)('makes its steps in order on %s', async (os, steps) => {
@@ -144,23 +151,6 @@ describe('initFirebaseState', () => {
     await settle();
     expect(logLines).toEqual([logText.token]);
     expect(logLines.join('\n')).not.toContain('fake-registration-token');
-  });
-
-  it('logs the message that started the app and opens its link once', async () => {
-    fakes.firebase.messagingClient.initialMessage = message({ body: `${site}noticias/uno/` });
-    const first = fakePage();
-    await FirebaseInitialize.initFirebaseState(first.context, fakes);
-    await settle();
-    expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
-    expect(first.opened).toEqual([`${site}noticias/uno/`]);
-
-    // The page opened for it asks again: the line again, no second page.
-    logLines.length = 0;
-    const second = fakePage();
-    await FirebaseInitialize.initFirebaseState(second.context, fakes);
-    await settle();
-    expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
-    expect(second.opened).toEqual([]);
   });
 
   it.each([
@@ -276,12 +266,23 @@ describe('a tapped notification', () => {
     expect(page.opened).toEqual([]);
   });
 
-  it('is routed by the listener of a living page only', async () => {
+  it.each([
+    ['gone before the new one is up', true],
+    ['gone after the new one is up', false],
+  ])('goes to the living main page only, never to one it replaced (%s)', async (_, goneFirst) => {
+    startApp();
+    const replaced = fakePage();
+    await initDynamicLinks(replaced.state, replaced.context);
+    await FirebaseInitialize.initFirebaseState(replaced.context, fakes);
+    if (goneFirst) replaced.dispose();
     const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
     await FirebaseInitialize.initFirebaseState(page.context, fakes);
+    if (!goneFirst) replaced.dispose();
     fakes.firebase.messagingClient.tap(message({ body: `${site}a/` }));
     await settle();
     expect(page.opened).toEqual([`${site}a/`]);
+    expect(replaced.opened).toEqual([]);
   });
 });
 
@@ -293,17 +294,19 @@ describe('bad input', () => {
   });
 
   it.each(hostileAddresses)('a link with %s opens nothing', async (_, address) => {
+    startApp();
     const page = fakePage();
     await initDynamicLinks(page.state, page.context);
     fakes.dynamicLinks.emit(address);
     await settle();
     expect(page.opened).toEqual([]);
-    expect(logLines).toEqual([`${logText.ignoredLink}${address}`]);
+    expect(logLines).toEqual([`${logText.ignoredLink}${logged(address)}`]);
   });
 });
 
 describe('initDynamicLinks', () => {
   it('opens each link of the site as a new main page and logs it', async () => {
+    startApp();
     const page = fakePage();
     await initDynamicLinks(page.state, page.context);
     fakes.dynamicLinks.emit(`${site}noticias/uno/`);
@@ -315,6 +318,7 @@ describe('initDynamicLinks', () => {
 
   it('logs and drops a foreign link, and logs a stream error', async () => {
     fakes.dynamicLinks.shortLinkHosts = ['go.orvanta.link'];
+    startApp();
     const page = fakePage();
     await initDynamicLinks(page.state, page.context);
     fakes.dynamicLinks.emit('orvanta://anything');
@@ -332,6 +336,7 @@ describe('initDynamicLinks', () => {
     jest.useFakeTimers({ now: 1_000_000 });
     try {
       fakes.dynamicLinks.initialUrl = `${site}inicio/`;
+      startApp();
       const page = fakePage();
       await initDynamicLinks(page.state, page.context);
       await jest.advanceTimersByTimeAsync(0);
@@ -353,13 +358,57 @@ describe('initDynamicLinks', () => {
     }
   });
 
-  it('ends its subscription with the page', async () => {
+  it('leaves a link that arrives between two pages to the next one', async () => {
+    startApp();
     const page = fakePage();
     await initDynamicLinks(page.state, page.context);
     page.dispose();
     fakes.dynamicLinks.emit(`${site}x/`);
     await settle();
-    expect(fakes.dynamicLinks.listenerCount).toBe(0);
     expect(page.opened).toEqual([]);
+    const next = fakePage();
+    await initDynamicLinks(next.state, next.context);
+    expect(next.opened).toEqual([`${site}x/`]);
+  });
+});
+
+describe('links and taps during the splash', () => {
+  it('are subscribed to before any main page, and the last waits for the first page', async () => {
+    startApp();
+    expect(fakes.dynamicLinks.listenerCount).toBe(1);
+    fakes.dynamicLinks.emit(`${site}uno/`);
+    fakes.firebase.messagingClient.tap(message({ body: `${site}dos/` }));
+    await settle();
+    expect(logLines).toEqual([`${logText.pushBody}${site}dos/==`]);
+    const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
+    expect(page.opened).toEqual([`${site}dos/`]);
+  });
+
+  it('a link that arrives last is the one opened, and logged', async () => {
+    startApp();
+    fakes.firebase.messagingClient.tap(message({ body: `${site}dos/` }));
+    await settle();
+    fakes.dynamicLinks.emit(`${site}uno/`);
+    await settle();
+    const page = fakePage();
+    await initDynamicLinks(page.state, page.context);
+    expect(page.opened).toEqual([`${site}uno/`]);
+    expect(logLines).toContain(`${logText.deepLinkUrl}${site}uno/`);
+  });
+
+  it('the message that started the app is logged and opened once', async () => {
+    fakes.firebase.messagingClient.initialMessage = message({ body: `${site}noticias/uno/` });
+    startApp();
+    await settle();
+    expect(logLines).toContain(`${logText.foregroundMessage}RemoteMessage(m-1).data`);
+    const first = fakePage();
+    await initDynamicLinks(first.state, first.context);
+    expect(first.opened).toEqual([`${site}noticias/uno/`]);
+    // The page opened for it takes nothing again.
+    first.dispose();
+    const second = fakePage();
+    await initDynamicLinks(second.state, second.context);
+    expect(second.opened).toEqual([]);
   });
 });
