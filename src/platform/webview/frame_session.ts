@@ -37,6 +37,8 @@ type FrameNavigateEvent = Event & {
   };
   readonly cancelable: boolean;
   readonly formData: FormData | null;
+  /** A person's click or key started it, not the page's script. */
+  readonly userInitiated?: boolean;
 };
 type FrameEntryChangeEvent = Event & { readonly navigationType: NavigationType | null };
 type FrameNavigation = EventTarget & {
@@ -423,7 +425,9 @@ export class FrameSession implements BrowserController {
       this.beginLoad(this.siteUrl(win), 'reload');
       return;
     }
-    if (!this.events.onShouldStartLoad(url)) {
+    if (
+      !this.events.onShouldStartLoad(url, { isTopFrame: true, hasGesture: !!event.userInitiated })
+    ) {
       if (event.cancelable) event.preventDefault();
       return;
     }
@@ -524,7 +528,7 @@ export class FrameSession implements BrowserController {
     }
     // With the Navigation API the navigation itself is decided, whatever started it.
     if (win.navigation) return;
-    if (!this.events.onShouldStartLoad(href)) {
+    if (!this.events.onShouldStartLoad(href, { isTopFrame: true, hasGesture: event.isTrusted })) {
       event.preventDefault();
       return;
     }
