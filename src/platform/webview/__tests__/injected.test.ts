@@ -51,3 +51,40 @@ describe('the page hooks', () => {
     expect(await pageAt(href)).toEqual({ location: answer, media: answer });
   });
 });
+
+describe("the page hooks' touch report", () => {
+  it("reports a person's touches, at most every 300 ms, and never a script's events", () => {
+    const listeners = new Map<string, ((e: { isTrusted: boolean }) => void)[]>();
+    const posted: { orvanta: string }[] = [];
+    const document = {
+      addEventListener: (name: string, listener: (e: { isTrusted: boolean }) => void) =>
+        listeners.set(name, [...(listeners.get(name) ?? []), listener]),
+      querySelectorAll: () => [],
+    };
+    let now = 1_000_000;
+    const window = {
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
+    };
+    runInNewContext(pageHooksScript('site.test'), {
+      window,
+      document,
+      navigator: {},
+      console: {},
+      location: new URL('https://site.test/'),
+      Date: { now: () => now },
+    });
+    const fire = (name: string, isTrusted: boolean) => {
+      for (const listener of listeners.get(name) ?? []) listener({ isTrusted });
+    };
+    const touches = () => posted.filter((m) => m.orvanta === 'touch').length;
+    fire('click', false);
+    fire('touchend', false);
+    expect(touches()).toBe(0);
+    fire('touchend', true);
+    fire('click', true);
+    expect(touches()).toBe(1);
+    now += 300;
+    fire('keydown', true);
+    expect(touches()).toBe(2);
+  });
+});
