@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-linking',
   'expo-screen-orientation',
   'expo-status-bar',
+  'expo-audio',
 ];
 
 // React Native's own platform modules: src/platform wraps these too.

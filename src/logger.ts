@@ -10,6 +10,7 @@ export const logText = {
   console: '---console---',
   rendererGoneReloading: '---render process gone, reloading---',
   rendererGoneNotReloading: '---render process gone, not reloading---',
+  pageHealing: '---page did not answer, reloading---',
   // Navigation decisions
   url: '---url--',
   frameCancelled: '---frame navigation cancelled--',

@@ -3,6 +3,7 @@ import { ads } from './ads';
 import { appStore } from './app_store';
 import { appState } from './app_state';
 import { appearance } from './appearance';
+import { audioSession } from './audio_session';
 import { connectivity } from './connectivity';
 import { cookies } from './cookies';
 import { downloads } from './downloads';
@@ -13,6 +14,7 @@ import { launcher } from './launcher';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
+import { pip } from './pip';
 import { preferences } from './preferences';
 import type { Services } from './services';
 import { share } from './share';
@@ -24,6 +26,7 @@ export const realServices: Services = {
   appStore,
   appState,
   appearance,
+  audioSession,
   connectivity,
   cookies,
   downloads,
@@ -34,6 +37,7 @@ export const realServices: Services = {
   notifications,
   orientation,
   permissions,
+  pip,
   preferences,
   share,
   system,

@@ -3,6 +3,7 @@ import type { AdsService } from '../platform/ads/types';
 import type { AppStoreService } from '../platform/app_store/types';
 import type { AppStateService } from '../platform/app_state/types';
 import type { AppearanceService } from '../platform/appearance/types';
+import type { AudioSessionService } from '../platform/audio_session/types';
 import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity/types';
 import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,7 @@ import type {
   NotificationChannel,
 } from '../platform/notifications/types';
 import type { OrientationService } from '../platform/orientation/types';
+import type { PictureInPictureService, VideoAspect } from '../platform/pip/types';
 import type {
   Permission,
   PermissionStatus,
@@ -44,7 +46,7 @@ import type { Preferences, PreferencesService } from '../platform/preferences/ty
 import type { Services } from '../platform/services';
 import type { ShareContent, ShareService } from '../platform/share/types';
 import type { SystemService } from '../platform/system/types';
-import type { BrowserController } from '../platform/webview/types';
+import type { BrowserController, PageLiveness } from '../platform/webview/types';
 import { nodeFileSystem, nodeHttpGet } from './node_downloads';
 
 export class FakePreferences implements PreferencesService {
@@ -565,6 +567,64 @@ export class FakeBrowserController implements BrowserController {
   async getUrl(): Promise<string | null> {
     return this.url;
   }
+
+  /** What the page answers the next liveness questions; a pending promise never answers. */
+  liveness: PageLiveness | Promise<PageLiveness> = 'alive';
+  probes = 0;
+  readonly restores: string[] = [];
+
+  probe(): Promise<PageLiveness> {
+    this.probes++;
+    return Promise.resolve(this.liveness);
+  }
+
+  restore(url: string): void {
+    this.restores.push(url);
+  }
+}
+
+export class FakePip implements PictureInPictureService {
+  /** The last wish handed to the platform: whether leaving enters picture-in-picture, and how. */
+  autoEnter: { wanted: boolean; aspect: VideoAspect } = {
+    wanted: false,
+    aspect: { width: 16, height: 9 },
+  };
+  active = false;
+  private readonly listeners = new Set<(active: boolean) => void>();
+
+  setAutoEnter(wanted: boolean, aspect: VideoAspect): void {
+    this.autoEnter = { wanted, aspect };
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onChange(listener: (active: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** The user left the app: the platform enters picture-in-picture if it was asked to. */
+  leaveApp(): boolean {
+    if (this.autoEnter.wanted) this.emit(true);
+    return this.active;
+  }
+
+  emit(active: boolean): void {
+    this.active = active;
+    for (const listener of [...this.listeners]) listener(active);
+  }
+}
+
+export class FakeAudioSession implements AudioSessionService {
+  active = false;
+  changes = 0;
+
+  async setActive(active: boolean): Promise<void> {
+    if (active !== this.active) this.changes++;
+    this.active = active;
+  }
 }
 
 export function createFakeServices() {
@@ -574,6 +634,7 @@ export function createFakeServices() {
     appStore: new FakeAppStore(),
     appState: new FakeAppState(),
     appearance: new FakeAppearance(),
+    audioSession: new FakeAudioSession(),
     connectivity: new FakeConnectivity(),
     cookies: new FakeCookies(),
     downloads: new FakeDownloads(),
@@ -584,6 +645,7 @@ export function createFakeServices() {
     notifications: new FakeNotifications(),
     orientation: new FakeOrientation(),
     permissions: new FakePermissions(),
+    pip: new FakePip(),
     preferences: new FakePreferences(),
     share: new FakeShare(),
     system: new FakeSystem(),

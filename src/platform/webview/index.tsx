@@ -4,9 +4,15 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { reportError } from '../../report_error';
 import { platformOS } from '../os';
-import { fromShownPage, pageHooksScript, parseHookMessage } from './injected';
+import { fromShownPage, pageHooksScript, parseHookMessage, probeScript } from './injected';
 import type { PullToRefreshController } from './pull_to_refresh';
-import type { BrowserController, BrowserProps, BrowserSettings, ConsoleLevel } from './types';
+import type {
+  BrowserController,
+  BrowserProps,
+  BrowserSettings,
+  ConsoleLevel,
+  PageLiveness,
+} from './types';
 
 export type { BrowserController } from './types';
 
@@ -86,6 +92,8 @@ function NativeBrowser(props: BrowserProps) {
   // dead view that is not recovered is removed until a load is asked for.
   const [mount, setMount] = useState({ generation: 0, url: props.initialUrl, gone: false });
   const gone = useRef(false);
+  // Liveness questions waiting for the page's answer, by nonce.
+  const probes = useRef(new Map<string, (answer: PageLiveness) => void>());
 
   const controller = useMemo<BrowserController>(
     () => ({
@@ -103,6 +111,35 @@ function NativeBrowser(props: BrowserProps) {
         ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
       },
       getUrl: async () => facts.current.url,
+      probe: (timeoutMs) =>
+        new Promise<PageLiveness>((resolve) => {
+          const view = ref.current;
+          // A view whose renderer is gone for good is off screen: the page-not-found view stands
+          // in, and its Retry makes a new browser. There is nothing to heal.
+          if (gone.current) {
+            resolve('alive');
+            return;
+          }
+          if (!view) {
+            resolve('silent');
+            return;
+          }
+          const nonce = Math.random().toString(36).slice(2);
+          const timer = setTimeout(() => answer('silent'), timeoutMs);
+          const answer = (liveness: PageLiveness) => {
+            clearTimeout(timer);
+            probes.current.delete(nonce);
+            resolve(liveness);
+          };
+          probes.current.set(nonce, answer);
+          view.injectJavaScript(probeScript(nonce));
+        }),
+      // A new view: nothing of a dead or blank document is reused, on either phone.
+      restore: (url) => {
+        gone.current = false;
+        shown.current = url;
+        setMount((m) => ({ generation: m.generation + 1, url, gone: false }));
+      },
     }),
     [],
   );
@@ -184,10 +221,19 @@ function NativeBrowser(props: BrowserProps) {
           events.onMediaPlayingChange(message.playing);
         } else if (message?.orvanta === 'fullscreen') {
           events.onFullscreenChange(message.on);
+        } else if (message?.orvanta === 'video') {
+          events.onVideoSize(message.width, message.height);
+        } else if (message?.orvanta === 'upload') {
+          events.onUploadChange(true);
+        } else if (message?.orvanta === 'alive') {
+          probes.current.get(message.nonce)?.(message.empty ? 'empty' : 'alive');
         }
       },
-      onRenderProcessGone: () => {
-        const url = events.onRenderProcessGone();
+      onRenderProcessGone: (e) => {
+        // The dead view still knows the address it showed, which a page's own history steps may
+        // have moved past the last one the page view recorded.
+        const last = (e.nativeEvent as { url?: unknown }).url;
+        const url = events.onRenderProcessGone(typeof last === 'string' ? last : null);
         gone.current = url === null;
         if (url !== null) shown.current = url;
         setMount((m) =>

@@ -1,7 +1,8 @@
 /**
  * Runs in every page before its own scripts: reports console output, window.close(), a person's
- * touches, whether media plays and whether a video is full screen to the app, and keeps location, camera and
- * microphone from pages outside the site.
+ * touches, whether media plays, the playing video's size and whether a video is full screen, a
+ * form that sends files, to the app, and keeps location, camera and microphone from pages outside
+ * the site.
  */
 export function pageHooksScript(trustedHost: string): string {
   return `(function () {
@@ -35,6 +36,12 @@ export function pageHooksScript(trustedHost: string): string {
       post({ orvanta: 'touch' });
     }, true);
   });
+  document.addEventListener('submit', function (event) {
+    var files = event.target && event.target.querySelectorAll ? event.target.querySelectorAll('input[type=file]') : [];
+    for (var i = 0; i < files.length; i++) {
+      if (files[i].files && files[i].files.length > 0) { post({ orvanta: 'upload', on: true }); return; }
+    }
+  }, true);
 ${mediaWatchScript('post')}
   var host = ${JSON.stringify(trustedHost)};
   var h = location.hostname;
@@ -79,9 +86,23 @@ export function mediaWatchScript(post: string): string {
       }
       return false;
     }
+    var size = '';
     function media() {
       var now = anyPlaying();
       if (now !== playing) { playing = now; post({ orvanta: 'media', playing: now }); }
+      var video = playingVideo();
+      var next = video && video.videoWidth > 0 ? video.videoWidth + 'x' + video.videoHeight : '';
+      if (next && next !== size) {
+        size = next;
+        post({ orvanta: 'video', width: video.videoWidth, height: video.videoHeight });
+      }
+    }
+    function playingVideo() {
+      var videos = document.querySelectorAll('video');
+      for (var i = 0; i < videos.length; i++) {
+        if (!videos[i].paused && !videos[i].ended) return videos[i];
+      }
+      return null;
     }
     function screen(on) {
       if (on !== fullscreen) { fullscreen = on; post({ orvanta: 'fullscreen', on: on }); }
@@ -89,7 +110,7 @@ export function mediaWatchScript(post: string): string {
     function element() {
       return !!(document.fullscreenElement || document.webkitFullscreenElement);
     }
-    ['playing', 'pause', 'ended', 'emptied'].forEach(function (name) {
+    ['playing', 'pause', 'ended', 'emptied', 'resize'].forEach(function (name) {
       document.addEventListener(name, media, true);
     });
     document.addEventListener('fullscreenchange', function () { screen(element()); }, true);
@@ -99,8 +120,28 @@ export function mediaWatchScript(post: string): string {
   })(${post});`;
 }
 
+/**
+ * Script text that answers the app's liveness question: the document posts `{ orvanta: 'alive',
+ * nonce, empty }` back, `empty` when it has finished loading and shows nothing. A dead content
+ * process, or a page stuck in a loop, posts nothing.
+ */
+export function probeScript(nonce: string): string {
+  return `(function () {
+  var body = document.body;
+  var empty = location.href === 'about:blank' || (document.readyState !== 'loading' &&
+    (!body || (body.childElementCount === 0 && !(body.textContent || '').trim())));
+  try {
+    window.ReactNativeWebView.postMessage(JSON.stringify({ orvanta: 'alive', nonce: ${JSON.stringify(nonce)}, empty: empty }));
+  } catch (e) {}
+})();
+true;`;
+}
+
 export type HookMessage =
   | { orvanta: 'console'; message: string; level: number }
+  | { orvanta: 'alive'; nonce: string; empty: boolean }
+  | { orvanta: 'video'; width: number; height: number }
+  | { orvanta: 'upload' }
   | { orvanta: 'closeWindow' }
   | { orvanta: 'touch' }
   | { orvanta: 'media'; playing: boolean }
@@ -115,7 +156,18 @@ export function parseHookMessage(data: string): HookMessage | null {
       level?: unknown;
       playing?: unknown;
       on?: unknown;
+      nonce?: unknown;
+      empty?: unknown;
+      width?: unknown;
+      height?: unknown;
     };
+    if (value.orvanta === 'alive' && typeof value.nonce === 'string') {
+      return { orvanta: 'alive', nonce: value.nonce, empty: value.empty === true };
+    }
+    if (value.orvanta === 'video' && isSize(value.width) && isSize(value.height)) {
+      return { orvanta: 'video', width: value.width, height: value.height };
+    }
+    if (value.orvanta === 'upload') return { orvanta: 'upload' };
     if (value.orvanta === 'closeWindow') return { orvanta: 'closeWindow' };
     if (value.orvanta === 'touch') return { orvanta: 'touch' };
     if (value.orvanta === 'media' && typeof value.playing === 'boolean') {
@@ -168,4 +220,8 @@ export function fromShownPage(
   if (shown === null || originOf(sender.url) !== shown) return false;
   if (os === 'android') return sender.isMainFrame === true;
   return sender.isMainFrame !== false;
+}
+
+function isSize(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }

@@ -7,7 +7,16 @@ export interface BrowserController {
   loadUrl(url: string): void;
   /** The address the browser shows, or null before it has shown any. */
   getUrl(): Promise<string | null>;
+  /**
+   * Asks the shown document whether it is alive, through the page script: 'alive', 'empty' (it
+   * answers but shows nothing), or 'silent' when no answer came within `timeoutMs`.
+   */
+  probe(timeoutMs: number): Promise<PageLiveness>;
+  /** Shows `url` in a fresh document, whatever state the current one is in. */
+  restore(url: string): void;
 }
+
+export type PageLiveness = 'alive' | 'empty' | 'silent';
 
 /** Console levels as the browser reports them: 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
 export type ConsoleLevel = 0 | 1 | 2 | 3 | 4;
@@ -45,13 +54,18 @@ export interface BrowserEvents {
   onDownloadStart(url: string): void;
   /**
    * The page's renderer died. Answers the address to show again in a fresh renderer, or null to
-   * leave the browser as it is.
+   * leave the browser as it is. `shownUrl` is the address the dead view last showed, when it
+   * reports one.
    */
-  onRenderProcessGone(): string | null;
+  onRenderProcessGone(shownUrl?: string | null): string | null;
   /** Some media element of the page started (true) or stopped (false) playing. */
   onMediaPlayingChange(playing: boolean): void;
   /** A video of the page (or a frame holding one) entered or left full screen. */
   onFullscreenChange(fullscreen: boolean): void;
+  /** The playing video's width and height, when the page can see them. */
+  onVideoSize(width: number, height: number): void;
+  /** The page started sending a form with files (true); its next document ends it. */
+  onUploadChange(uploading: boolean): void;
   /** A horizontal drag that started inside the page ended (px/s, positive to the right). */
   onHorizontalDragEnd(velocityX: number): void;
 }

@@ -64,16 +64,19 @@ export function getFilePath(downloads: DownloadsService, name: string): Promise<
   return downloads.filePath(name);
 }
 
-/** Starts saving the file at `url`; the work and its messages go on after this returns. */
-export function onDownloadStart(url: string, ctx: DownloadContext): void {
+/**
+ * Starts saving the file at `url`; the work and its messages go on after this returns. The promise
+ * settles when the work is over, which it never rejects.
+ */
+export function onDownloadStart(url: string, ctx: DownloadContext): Promise<void> {
   log(logText.download, ctx.currentUrl);
-  requestPermission(ctx.downloads, ctx.permissions).then(
+  return requestPermission(ctx.downloads, ctx.permissions).then(
     (granted) => {
       if (!granted) {
         ctx.showSnackBar('Permision denied');
         return;
       }
-      void download(url, ctx);
+      return download(url, ctx);
     },
     // A failing permission query ends the attempt without a word.
     () => {},

@@ -157,8 +157,9 @@ export function onCloseWindow(): void {}
 export function onRenderProcessGone(
   state: _LoadWebViewState,
   recovery: { tryRecover(): boolean },
+  shownUrl?: string | null,
 ): string | null {
-  const url = state.current.currentUrl || state.widget.url;
+  const url = shownUrl && /^https?:\/\/[^/]/i.test(shownUrl) ? shownUrl : shownAddress(state);
   if (!recovery.tryRecover()) {
     log(logText.rendererGoneNotReloading, url);
     state.setState({ hasLoadError: true, isLoading: false });
@@ -166,6 +167,11 @@ export function onRenderProcessGone(
   }
   log(logText.rendererGoneReloading, url);
   return url;
+}
+
+/** The address the page view shows: the last one the browser reported, or its start address. */
+export function shownAddress(state: _LoadWebViewState): string {
+  return state.current.currentUrl || state.widget.url;
 }
 
 /** The site's own origins: the home address's host and its subdomains, over https. */

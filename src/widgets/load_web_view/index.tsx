@@ -22,6 +22,7 @@ import { HorizontalDragDetector } from './drag_detector';
 import * as handlers from './handlers';
 import { MediaSession } from './media_session';
 import { decideNavigation, HandOffGate } from './navigation_policy';
+import { PageHealth } from './page_health';
 import { ProgressBar, useProgressAnimation } from './progress_bar';
 import { Probe } from './render_probe';
 import { _LoadWebViewState, type LoadWebViewConfig } from './state';
@@ -56,6 +57,7 @@ export type BrowserEventDeps = {
   home: string;
   services: Pick<Services, 'appState' | 'cookies' | 'downloads' | 'launcher' | 'permissions'>;
   media?: MediaSession;
+  health?: PageHealth;
 };
 
 /** The browser's events, bound once to the page view's state. */
@@ -74,10 +76,18 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
       deps.media?.onPageChange();
       void handlers.onLoadStart(state, url).catch(reportError);
     },
-    onLoadStop: (url) => handlers.onLoadStop(state, url),
-    onLoadError: (url, code, message) => handlers.onLoadError(state, url, code, message),
-    onHttpError: (url, status, description) =>
-      handlers.onHttpError(state, url, status, description),
+    onLoadStop: (url) => {
+      deps.health?.onPageLoaded();
+      handlers.onLoadStop(state, url);
+    },
+    onLoadError: (url, code, message) => {
+      deps.health?.onPageLoaded();
+      handlers.onLoadError(state, url, code, message);
+    },
+    onHttpError: (url, status, description) => {
+      deps.health?.onPageLoaded();
+      handlers.onHttpError(state, url, status, description);
+    },
     onProgress: (progress) => handlers.onProgressChanged(state, progress),
     onVisitedHistory: (url) => handlers.onUpdateVisitedHistory(state, url),
     onConsoleMessage: (message, level) => handlers.onConsoleMessage(message, level),
@@ -93,7 +103,7 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
     },
     onDownloadStart: (url) => {
       if (!frameDownloads.allows(url)) return;
-      onDownloadStart(url, {
+      const work = onDownloadStart(url, {
         currentUrl: state.current.currentUrl,
         userAgent: state.webViewOptions.crossPlatform.userAgent,
         showSnackBar: deps.showSnackBar,
@@ -101,10 +111,15 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
         permissions,
         cookies,
       });
+      deps.health?.trackDownload(work);
     },
-    onRenderProcessGone: () => handlers.onRenderProcessGone(state, recovery),
+    onRenderProcessGone: (shownUrl) => handlers.onRenderProcessGone(state, recovery, shownUrl),
     onMediaPlayingChange: (playing) => deps.media?.onPlayingChange(playing),
     onFullscreenChange: (fullscreen) => deps.media?.onFullscreenChange(fullscreen),
+    onVideoSize: (width, height) => deps.media?.onVideoSize(width, height),
+    onUploadChange: (uploading) => {
+      if (uploading) deps.health?.onUploadStarted();
+    },
     onHorizontalDragEnd: (velocityX) => onHorizontalDragEnd(backState(state, home), velocityX),
   };
 }
@@ -145,6 +160,15 @@ export function LoadWebView(props: LoadWebViewProps) {
 
   const [media] = useState(() => new MediaSession(platform));
   useEffect(() => () => media.dispose(), [media]);
+  const [health] = useState(
+    () =>
+      new PageHealth({
+        appState: platform.appState,
+        controller: () => state.webViewController,
+        shownUrl: () => handlers.shownAddress(state),
+      }),
+  );
+  useEffect(() => () => health.dispose(), [health]);
 
   // The browser's events are bound once (the snack bar's host keeps its value stable).
   const snackBar = useSnackBar();
@@ -155,8 +179,9 @@ export function LoadWebView(props: LoadWebViewProps) {
         home: homeUrl,
         services: platform,
         media,
+        health,
       }),
-    [state, snackBar, media, platform],
+    [state, snackBar, media, health, platform],
   );
   const back = useMemo(() => backState(state, homeUrl), [state]);
   const onDragEnd = useCallback(
@@ -169,17 +194,20 @@ export function LoadWebView(props: LoadWebViewProps) {
 
   return (
     <HorizontalDragDetector testID="load-web-view" onHorizontalDragEnd={onDragEnd}>
-      <ShownReporter media={media} />
+      <ShownReporter media={media} health={health} />
       <BaseLayer state={state} events={events} home={homeUrl} />
       <Overlays state={state} animation={animation} />
     </HorizontalDragDetector>
   );
 }
 
-/** Tells the media session whether the page is on screen, re-rendering nothing else. */
-function ShownReporter(props: { media: MediaSession }) {
+/** Tells the media session and the health check whether the page is on screen, re-rendering nothing else. */
+function ShownReporter(props: { media: MediaSession; health: PageHealth }) {
   const shown = useContext(PageShownContext);
-  useEffect(() => props.media.setShown(shown), [props.media, shown]);
+  useEffect(() => {
+    props.media.setShown(shown);
+    props.health.setShown(shown);
+  }, [props.media, props.health, shown]);
   return null;
 }
 

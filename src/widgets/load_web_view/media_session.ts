@@ -1,20 +1,34 @@
 import type { AppStateService } from '../../platform/app_state/types';
+import type { AudioSessionService } from '../../platform/audio_session/types';
 import type { KeepAwakeService } from '../../platform/keep_awake/types';
 import type { OrientationService } from '../../platform/orientation/types';
+import {
+  defaultAspect,
+  type PictureInPictureService,
+  type VideoAspect,
+} from '../../platform/pip/types';
 
 export type MediaSessionDeps = {
   keepAwake: KeepAwakeService;
   orientation: OrientationService;
   appState: AppStateService;
+  pip: PictureInPictureService;
+  audioSession: AudioSessionService;
 };
 
 let sessions = 0;
+// The page views share one window and one audio session: the last to ask for picture-in-picture
+// owns the wish, and the session is held while any of them plays.
+let pipOwner: string | null = null;
+const audibleTags = new Set<string>();
 
 /**
  * What the shown page's media asks of the device: the screen stays on while its media plays or a
- * video is full screen, and landscape is allowed only while a video is full screen. The page's
- * script reports play, pause and full screen; the page view reports page changes and whether the
- * page is shown; the app's foreground state comes from the platform.
+ * video is full screen, and landscape is allowed only while a video is full screen; while it plays
+ * or is full screen, leaving the app takes the video into picture-in-picture (Android) with the
+ * video's shape, and the audio session is held so the sound goes on in the background (iOS). The
+ * page's script reports play, pause, the video's size and full screen; the page view reports page
+ * changes and whether the page is shown; the app's foreground state comes from the platform.
  */
 export class MediaSession {
   private playing = false;
@@ -23,6 +37,9 @@ export class MediaSession {
   private foreground: boolean;
   private awake = false;
   private landscape = false;
+  private aspect: VideoAspect = defaultAspect;
+  private pipWish = '';
+  private audible = false;
   private disposed = false;
   private readonly unsubscribe: () => void;
   private readonly tag = `orvanta-media-${++sessions}`;
@@ -45,10 +62,16 @@ export class MediaSession {
     this.apply();
   }
 
+  onVideoSize(width: number, height: number): void {
+    this.aspect = { width, height };
+    this.apply();
+  }
+
   /** A new document: whatever the last one played or showed full screen has gone with it. */
   onPageChange(): void {
     this.playing = false;
     this.fullscreen = false;
+    this.aspect = defaultAspect;
     this.apply();
   }
 
@@ -74,6 +97,25 @@ export class MediaSession {
         ? this.deps.keepAwake.activate(this.tag)
         : this.deps.keepAwake.deactivate(this.tag);
       request.catch(() => {});
+    }
+    // Decided before the user leaves: Android asks at the moment of leaving, with no time to ask
+    // the page. Picture-in-picture keeps the app in the background, so foreground is no condition.
+    const media = live && (this.playing || this.fullscreen);
+    const wish = media ? `${this.aspect.width}:${this.aspect.height}` : '';
+    if (wish !== this.pipWish) {
+      this.pipWish = wish;
+      if (media || pipOwner === this.tag) {
+        pipOwner = media ? this.tag : null;
+        this.deps.pip.setAutoEnter(media, this.aspect);
+      }
+    }
+    if (media !== this.audible) {
+      this.audible = media;
+      const before = audibleTags.size > 0;
+      if (media) audibleTags.add(this.tag);
+      else audibleTags.delete(this.tag);
+      const after = audibleTags.size > 0;
+      if (after !== before) this.deps.audioSession.setActive(after).catch(() => {});
     }
     const landscape = live && this.fullscreen;
     if (landscape !== this.landscape) {

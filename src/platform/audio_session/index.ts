@@ -1,0 +1,30 @@
+import { setAudioModeAsync, setIsAudioActiveAsync } from 'expo-audio';
+
+import { platformOS } from '../os';
+import type { AudioSessionService } from './types';
+
+let configured: Promise<void> | null = null;
+
+// The playback category: the web view's media keeps playing with the silent switch on, in the
+// background and on the lock screen (the app declares the audio background mode), and stops
+// other apps' audio as a TV does.
+function configure(): Promise<void> {
+  configured ??= setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  }).catch((error: unknown) => {
+    configured = null;
+    throw error;
+  });
+  return configured;
+}
+
+export const audioSession = {
+  // Android's web view holds audio focus itself while it plays.
+  async setActive(active: boolean) {
+    if (platformOS() !== 'ios') return;
+    if (active) await configure();
+    await setIsAudioActiveAsync(active);
+  },
+} satisfies AudioSessionService;

@@ -1,0 +1,17 @@
+/** A video's shape, for the small window: width over height. */
+export type VideoAspect = { width: number; height: number };
+
+/** The aspect a video gets while its own is unknown. */
+export const defaultAspect: VideoAspect = { width: 16, height: 9 };
+
+export interface PictureInPictureService {
+  /**
+   * Whether leaving the app now (home, recents) takes the app's window into picture-in-picture,
+   * shaped like `aspect`. Android only; elsewhere the browser's own player offers it.
+   */
+  setAutoEnter(wanted: boolean, aspect: VideoAspect): void;
+  /** Whether the app's window is in picture-in-picture now. */
+  isActive(): boolean;
+  /** Calls `listener` when the window enters (true) or leaves picture-in-picture. */
+  onChange(listener: (active: boolean) => void): () => void;
+}
