@@ -154,6 +154,9 @@ export const webBaseUrl = '/_orvanta';
 const fontRegular = './assets/fonts/SegUI-Regular.ttf';
 const fontBold = './assets/fonts/SegUI-Bold.ttf';
 const fontLineIcons = './assets/fonts/line_icons.ttf';
+const notificationIconDir = './assets/icons/notification_icon';
+// The brand colour (src/helpers/colors.ts).
+const notificationColor = '#293A7D';
 
 // The Firebase plugin stops a native build without its file and names it; bundling needs none.
 function ifPresent(path: string): string | undefined {
@@ -232,6 +235,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'UIInterfaceOrientationLandscapeLeft',
           'UIInterfaceOrientationLandscapeRight',
         ],
+        // A live stream keeps its sound in the background and with the screen locked, and its
+        // video in picture-in-picture; the audio session is held only while the shown page plays
+        // (see the README). expo-notifications adds its own mode beside this one.
+        UIBackgroundModes: ['audio'],
       },
     },
     // The prefix is the web preview's alone: phone builds name their assets by the same paths.
@@ -265,13 +272,31 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-asset',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      // The audio session in the playback category (src/platform/audio_session). Its background
+      // option is off because it would also declare an Android media service the app never starts;
+      // the iOS background mode is declared above.
+      ['expo-audio', { enableBackgroundPlayback: false }],
       // Firebase pods through CocoaPods: its default, Swift Package Manager, cannot link with the
       // static frameworks below, which the Firebase and ads pods need.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       // Local notifications only: its plugin sets no icon, colour or default channel, which
       // Firebase messaging declares itself (firebase.json); it adds the iOS push entitlement.
       ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
-      '@react-native-firebase/messaging',
+      // The small icon (the logo's shape, made by scripts/make_icons.mjs) and its colour: the
+      // manifest's one entry of each, and the resources below.
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: notificationIconDir,
+            notificationColor: notificationColor,
+          },
+        },
+      ],
+      [
+        './plugins/with_notification_icon.js',
+        { iconDir: notificationIconDir, color: notificationColor },
+      ],
       [
         'react-native-google-mobile-ads',
         { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId },
@@ -297,6 +322,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_site_host.js', { homeUrl: settings.homeUrl }],
       './plugins/with_backup_rules.js',
       './plugins/with_storage_permission.js',
+      './plugins/with_picture_in_picture.js',
     ],
     extra: {
       settings: {

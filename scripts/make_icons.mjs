@@ -1,6 +1,7 @@
-// Draws the app's own bitmap icons (logo and tab image) as PNG files. Run once; the output is
-// committed. Shapes are signed distance fields, so edges come out anti-aliased.
-import { writeFileSync } from 'node:fs';
+// Draws the app's own bitmap icons (logo, tab image and Android's notification icon) as PNG
+// files. Run once; the output is committed. Shapes are signed distance fields, so edges come out
+// anti-aliased.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
@@ -59,12 +60,17 @@ const triangle = (x, y) => {
   return Math.max(d1, d2, d3);
 };
 
+// The logo's white shape: a ring and a play mark.
+const ringAndPlay = (x, y, px) =>
+  Math.max(
+    cover(Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.3) - 0.045, px),
+    cover(triangle(x, y), px),
+  );
+
 // Logo: the brand colour's rounded square, a white ring and a play mark.
 const logo = png(500, (x, y, px) => {
   const tile = cover(roundRect(x, y, 0.5, 0.5, 0.46, 0.46, 0.12), px);
-  const ring = cover(Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.3) - 0.045, px);
-  const play = cover(triangle(x, y), px);
-  const white = Math.max(ring, play);
+  const white = ringAndPlay(x, y, px);
   const mix = (c) => Math.round(c * (1 - white) + 255 * white);
   return [mix(0x29), mix(0x3a), mix(0x7d), tile];
 });
@@ -81,3 +87,18 @@ const tv = png(96, (x, y, px) => {
   return [255, 255, 255, a];
 });
 writeFileSync(new URL('../assets/icons/tv.png', import.meta.url), tv);
+
+// Android's small notification icon: the status bar draws only its alpha, in white (a full logo
+// would be a white square), and tints it with the notification colour in the shade. The logo's
+// ring and play mark, grown to fill the 24 dp canvas less its 1 dp margin, at every density.
+const notificationScale = 0.92 / 0.69;
+const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const notificationDir = new URL('../assets/icons/notification_icon/', import.meta.url);
+mkdirSync(notificationDir, { recursive: true });
+for (const [density, size] of Object.entries(densities)) {
+  const icon = png(size, (x, y, px) => {
+    const at = (v) => 0.5 + (v - 0.5) / notificationScale;
+    return [255, 255, 255, ringAndPlay(at(x), at(y), px / notificationScale)];
+  });
+  writeFileSync(new URL(`${density}.png`, notificationDir), icon);
+}

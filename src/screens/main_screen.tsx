@@ -15,6 +15,7 @@ import { homeUrl } from '../config';
 import { deepLinkRouter } from '../deep_link_router';
 import { type HomeParams, openExitDialog } from '../navigation';
 import { platformOS } from '../platform/os';
+import { usePictureInPicture } from '../platform/pip/use_picture_in_picture';
 import { useServices } from '../platform/services_scope';
 import { SystemStatusBar } from '../platform/status_bar';
 import { useAppTheme } from '../provider/theme_provider';
@@ -124,6 +125,8 @@ export function MyHomePage(props: MyHomePageProps) {
   // Covered by another page of the root navigator, no tab of this page is on screen.
   const focused = useIsFocused();
   const statusBarColor = theme.statusBar;
+  // The small window shows the page alone; the tab and its history stay as they are.
+  const inPictureInPicture = usePictureInPicture(platform.pip);
   return (
     <SafeAreaView
       testID="main-page"
@@ -156,11 +159,13 @@ export function MyHomePage(props: MyHomePageProps) {
             </View>
           );
         })}
-        <BottomBar
-          currentIndex={currentIndex}
-          onTap={(index) => index !== currentIndex && setCurrentIndex(index)}
-          theme={theme}
-        />
+        {!inPictureInPicture && (
+          <BottomBar
+            currentIndex={currentIndex}
+            onTap={(index) => index !== currentIndex && setCurrentIndex(index)}
+            theme={theme}
+          />
+        )}
       </View>
     </SafeAreaView>
   );

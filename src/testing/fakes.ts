@@ -36,7 +36,7 @@ import type {
   NotificationChannel,
 } from '../platform/notifications/types';
 import type { OrientationService } from '../platform/orientation/types';
-import type { PictureInPictureService, VideoAspect } from '../platform/pip/types';
+import type { PictureInPictureService, PipChange, VideoAspect } from '../platform/pip/types';
 import type {
   Permission,
   PermissionStatus,
@@ -46,7 +46,7 @@ import type { Preferences, PreferencesService } from '../platform/preferences/ty
 import type { Services } from '../platform/services';
 import type { ShareContent, ShareService } from '../platform/share/types';
 import type { SystemService } from '../platform/system/types';
-import type { BrowserController, PageLiveness } from '../platform/webview/types';
+import type { BrowserController, PageLiveness, PipMode } from '../platform/webview/types';
 import { nodeFileSystem, nodeHttpGet } from './node_downloads';
 
 export class FakePreferences implements PreferencesService {
@@ -581,6 +581,12 @@ export class FakeBrowserController implements BrowserController {
   restore(url: string): void {
     this.restores.push(url);
   }
+
+  readonly pipModes: PipMode[] = [];
+
+  pictureInPicture(mode: PipMode): void {
+    this.pipModes.push(mode);
+  }
 }
 
 export class FakePip implements PictureInPictureService {
@@ -590,7 +596,7 @@ export class FakePip implements PictureInPictureService {
     aspect: { width: 16, height: 9 },
   };
   active = false;
-  private readonly listeners = new Set<(active: boolean) => void>();
+  private readonly listeners = new Set<(change: PipChange) => void>();
 
   setAutoEnter(wanted: boolean, aspect: VideoAspect): void {
     this.autoEnter = { wanted, aspect };
@@ -600,7 +606,7 @@ export class FakePip implements PictureInPictureService {
     return this.active;
   }
 
-  onChange(listener: (active: boolean) => void): () => void {
+  onChange(listener: (change: PipChange) => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
@@ -611,9 +617,9 @@ export class FakePip implements PictureInPictureService {
     return this.active;
   }
 
-  emit(active: boolean): void {
+  emit(active: boolean, closed = false): void {
     this.active = active;
-    for (const listener of [...this.listeners]) listener(active);
+    for (const listener of [...this.listeners]) listener({ active, closed });
   }
 }
 

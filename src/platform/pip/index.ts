@@ -9,7 +9,7 @@ type NativePip = {
   isActive(): boolean;
   addListener(
     event: 'onChange',
-    listener: (event: { active: boolean }) => void,
+    listener: (event: { active?: unknown; closed?: unknown }) => void,
   ): { remove(): void };
 };
 
@@ -22,7 +22,9 @@ export const pip = {
   },
   isActive: () => native?.isActive() ?? false,
   onChange(listener) {
-    const subscription = native?.addListener('onChange', (e) => listener(e.active === true));
+    const subscription = native?.addListener('onChange', (e) =>
+      listener({ active: e.active === true, closed: e.closed === true }),
+    );
     return () => subscription?.remove();
   },
 } satisfies PictureInPictureService;

@@ -4,6 +4,8 @@ export type VideoAspect = { width: number; height: number };
 /** The aspect a video gets while its own is unknown. */
 export const defaultAspect: VideoAspect = { width: 16, height: 9 };
 
+export type PipChange = { active: boolean; closed: boolean };
+
 export interface PictureInPictureService {
   /**
    * Whether leaving the app now (home, recents) takes the app's window into picture-in-picture,
@@ -12,6 +14,9 @@ export interface PictureInPictureService {
   setAutoEnter(wanted: boolean, aspect: VideoAspect): void;
   /** Whether the app's window is in picture-in-picture now. */
   isActive(): boolean;
-  /** Calls `listener` when the window enters (true) or leaves picture-in-picture. */
-  onChange(listener: (active: boolean) => void): () => void;
+  /**
+   * Calls `listener` when the window enters or leaves picture-in-picture; `closed` when it left
+   * because the user closed the small window (the app stays in the background).
+   */
+  onChange(listener: (change: PipChange) => void): () => void;
 }

@@ -4,7 +4,13 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { reportError } from '../../report_error';
 import { platformOS } from '../os';
-import { fromShownPage, pageHooksScript, parseHookMessage, probeScript } from './injected';
+import {
+  fromShownPage,
+  pageHooksScript,
+  parseHookMessage,
+  pictureInPictureScript,
+  probeScript,
+} from './injected';
 import type { PullToRefreshController } from './pull_to_refresh';
 import type {
   BrowserController,
@@ -140,6 +146,7 @@ function NativeBrowser(props: BrowserProps) {
         shown.current = url;
         setMount((m) => ({ generation: m.generation + 1, url, gone: false }));
       },
+      pictureInPicture: (mode) => ref.current?.injectJavaScript(pictureInPictureScript(mode)),
     }),
     [],
   );

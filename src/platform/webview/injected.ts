@@ -137,6 +137,40 @@ export function probeScript(nonce: string): string {
 true;`;
 }
 
+/**
+ * Script text for the window's picture-in-picture: 'on' lays the playing video over the whole
+ * page (the small window shows the page, not the video alone), 'off' puts it back, 'closed' puts
+ * it back and pauses the page's media, since nobody sees or hears it any more.
+ */
+export function pictureInPictureScript(mode: 'on' | 'off' | 'closed'): string {
+  return `(function (mode) {
+  var id = '__orvanta-pip';
+  var old = document.getElementById(id);
+  if (old) old.remove();
+  var marked = document.querySelectorAll('[data-orvanta-pip]');
+  for (var i = 0; i < marked.length; i++) marked[i].removeAttribute('data-orvanta-pip');
+  if (mode === 'closed') {
+    var media = document.querySelectorAll('video, audio');
+    for (var j = 0; j < media.length; j++) { try { media[j].pause(); } catch (e) {} }
+  }
+  if (mode !== 'on' || document.fullscreenElement || document.webkitFullscreenElement) return;
+  var videos = document.querySelectorAll('video');
+  for (var k = 0; k < videos.length; k++) {
+    if (!videos[k].paused && !videos[k].ended) {
+      videos[k].setAttribute('data-orvanta-pip', '');
+      var style = document.createElement('style');
+      style.id = id;
+      style.textContent = 'video[data-orvanta-pip]{position:fixed!important;inset:0!important;' +
+        'width:100vw!important;height:100vh!important;max-width:none!important;max-height:none!important;' +
+        'margin:0!important;z-index:2147483647!important;background:#000!important;object-fit:contain!important;}';
+      (document.head || document.documentElement).appendChild(style);
+      return;
+    }
+  }
+})(${JSON.stringify(mode)});
+true;`;
+}
+
 export type HookMessage =
   | { orvanta: 'console'; message: string; level: number }
   | { orvanta: 'alive'; nonce: string; empty: boolean }

@@ -14,7 +14,14 @@ export interface BrowserController {
   probe(timeoutMs: number): Promise<PageLiveness>;
   /** Shows `url` in a fresh document, whatever state the current one is in. */
   restore(url: string): void;
+  /**
+   * The app's window entered picture-in-picture ('on'): the playing video fills the page; it left
+   * it ('off'): the page is as it was; its small window was closed ('closed'): the media stops too.
+   */
+  pictureInPicture(mode: PipMode): void;
 }
+
+export type PipMode = 'on' | 'off' | 'closed';
 
 export type PageLiveness = 'alive' | 'empty' | 'silent';
 

@@ -169,6 +169,14 @@ export function LoadWebView(props: LoadWebViewProps) {
       }),
   );
   useEffect(() => () => health.dispose(), [health]);
+  useEffect(
+    () =>
+      platform.pip.onChange((change) => {
+        const mode = media.pipMode(change);
+        if (mode) state.webViewController?.pictureInPicture(mode);
+      }),
+    [platform, media, state],
+  );
 
   // The browser's events are bound once (the snack bar's host keeps its value stable).
   const snackBar = useSnackBar();

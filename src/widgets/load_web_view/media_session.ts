@@ -5,8 +5,10 @@ import type { OrientationService } from '../../platform/orientation/types';
 import {
   defaultAspect,
   type PictureInPictureService,
+  type PipChange,
   type VideoAspect,
 } from '../../platform/pip/types';
+import type { PipMode } from '../../platform/webview/types';
 
 export type MediaSessionDeps = {
   keepAwake: KeepAwakeService;
@@ -78,6 +80,12 @@ export class MediaSession {
   setShown(shown: boolean): void {
     this.shown = shown;
     this.apply();
+  }
+
+  /** What the page's video does for a change of the window, or null when the page is not shown. */
+  pipMode(change: PipChange): PipMode | null {
+    if (this.disposed || !this.shown) return null;
+    return change.active ? 'on' : change.closed ? 'closed' : 'off';
   }
 
   dispose(): void {
