@@ -279,9 +279,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Firebase pods through CocoaPods: its default, Swift Package Manager, cannot link with the
       // static frameworks below, which the Firebase and ads pods need.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-      // Local notifications only: its plugin sets no icon, colour or default channel, which
-      // Firebase messaging declares itself (firebase.json); it adds the iOS push entitlement.
-      ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
       // The small icon (the logo's shape, made by scripts/make_icons.mjs) and its colour: the
       // manifest's one entry of each, and the resources below.
       [
@@ -297,6 +294,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_notification_icon.js',
         { iconDir: notificationIconDir, color: notificationColor },
       ],
+      // Local notifications only: its plugin sets no icon, colour or default channel, which
+      // Firebase messaging declares itself; it adds the iOS push entitlement. Without an icon it
+      // removes the icon's files, colour and manifest entries, so it stands after the two above:
+      // a config's plugins write the native files from the last one to the first.
+      ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
       [
         'react-native-google-mobile-ads',
         { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId },

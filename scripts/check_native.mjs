@@ -136,6 +136,43 @@ function parseXml(text) {
 
 const { siteHostKey } = require('./plugins/site_host_key.json');
 
+// Entering and leaving picture-in-picture resizes the window: the activity must keep itself.
+const pipConfigChanges = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
+const pipModuleClass = 'tv.orvanta.pip.OrvantaPipModule';
+
+/** The Expo module classes that autolinking links into the Android build of `project`. */
+function autolinkedAndroidModules(project) {
+  const out = execFileSync(
+    'node',
+    [
+      join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'resolve',
+      '-p',
+      'android',
+      '--json',
+    ],
+    { cwd: project, encoding: 'utf8' },
+  );
+  return JSON.parse(out).modules.flatMap((m) =>
+    m.projects.flatMap((p) => p.modules.map((c) => c.classifier)),
+  );
+}
+
+// The small notification icon and its colour, as the app declares them, and foreground pushes'
+// (expo-notifications reads its own names).
+const notificationEntries = {
+  'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+  'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
+  'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+  'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
+};
+const notificationColour = '#293A7D';
+
+/** The first group of `pattern` in `text`, or null. */
+function found(text, pattern) {
+  return text.match(pattern)?.[1] ?? null;
+}
+
 // The app's Android permissions after the manifest merge: name -> maxSdkVersion (null: all).
 const androidPermissions = {
   'android.permission.INTERNET': null,
@@ -238,6 +275,61 @@ const checks = [
         ['orientation', 'screenSize', 'uiMode'].every((c) => changes.includes(c)) ||
         `android:configChanges is ${changes.join('|')}`
       );
+    },
+  ],
+  [
+    'android: the main activity may go into picture-in-picture and is not recreated on the way (configChanges)',
+    ({ manifest }) => {
+      const activity = mainActivity(manifest)?.$ ?? {};
+      if (activity['android:supportsPictureInPicture'] !== 'true') {
+        return `android:supportsPictureInPicture is ${activity['android:supportsPictureInPicture']}`;
+      }
+      const changes = (activity['android:configChanges'] ?? '').split('|');
+      const missing = pipConfigChanges.filter((c) => !changes.includes(c));
+      return missing.length === 0 || `android:configChanges lacks ${missing.join(', ')}`;
+    },
+  ],
+  [
+    'android: the picture-in-picture module is autolinked',
+    ({ project }) => {
+      const found = autolinkedAndroidModules(project);
+      return (
+        found.includes(pipModuleClass) ||
+        `autolinking lists no ${pipModuleClass} (${found.length} modules)`
+      );
+    },
+  ],
+  [
+    'ios: a playing stream may keep its sound in the background (UIBackgroundModes audio)',
+    ({ plist: info }) => {
+      const modes = info.UIBackgroundModes ?? [];
+      return modes.includes('audio') || `UIBackgroundModes is ${JSON.stringify(modes)}`;
+    },
+  ],
+  [
+    'android: the notification icon and colour are declared once each, with the icon at every density',
+    ({ manifest, read }) => {
+      const entries = manifest.application?.[0]?.['meta-data'] ?? [];
+      const problems = Object.entries(notificationEntries).flatMap(([name, resource]) => {
+        const found = entries.filter((m) => m.$['android:name'] === name);
+        if (found.length !== 1) return [`${name} is declared ${found.length} times`];
+        const value = found[0].$['android:resource'];
+        return value === resource ? [] : [`${name} is ${value}`];
+      });
+      const colour = found(
+        read('android/app/src/main/res/values/colors.xml'),
+        /<color name="notification_icon_color">(#[0-9A-Fa-f]{6})<\/color>/,
+      );
+      if (colour !== notificationColour) problems.push(`notification_icon_color is ${colour}`);
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        const made = readFileSync(join(root, `assets/icons/notification_icon/${density}.png`));
+        const icon = read.bytes(
+          `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+        );
+        if (!icon?.equals(made))
+          problems.push(`drawable-${density}/notification_icon.png is not the made icon`);
+      }
+      return problems.length === 0 || problems.join('; ');
     },
   ],
   [
@@ -698,6 +790,7 @@ async function main() {
     const infoPlist = read('ios/*/Info.plist');
     if (!manifestXml || !infoPlist) throw new Error('prebuild wrote no manifest or Info.plist');
     const context = {
+      project,
       config,
       ads: adsIds(config),
       manifest: (await parseStringPromise(manifestXml)).manifest,
