@@ -13,6 +13,8 @@ function configure(): Promise<void> {
     playsInSilentMode: true,
     shouldPlayInBackground: true,
     interruptionMode: 'doNotMix',
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
   }).catch((error: unknown) => {
     configured = null;
     throw error;

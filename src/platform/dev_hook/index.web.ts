@@ -8,6 +8,7 @@ type Channel<T> = Set<(value: T) => void>;
 const foreground: Channel<RemoteMessage> = new Set();
 const opened: Channel<RemoteMessage> = new Set();
 const links: Channel<string> = new Set();
+const silences: Channel<void> = new Set();
 
 function subscribe<T>(channel: Channel<T>, listener: (value: T) => void): () => void {
   channel.add(listener);
@@ -23,6 +24,8 @@ export const devHook = {
   onMessage: (listener: (m: RemoteMessage) => void) => subscribe(foreground, listener),
   onNotificationOpened: (listener: (m: RemoteMessage) => void) => subscribe(opened, listener),
   onLink: (listener: (url: string) => void) => subscribe(links, listener),
+  /** The shown frame is to stop answering the app's liveness question. */
+  onSilenceFrame: (listener: () => void) => subscribe(silences, listener),
 };
 
 /** What the page's `window.orvantaDev` offers; each answers how many listeners heard. */
@@ -30,6 +33,8 @@ type WindowHook = {
   deliverMessage(message: RemoteMessage): number;
   tapNotification(message: RemoteMessage): number;
   openLink(url: string): number;
+  /** The shown page's frame stops answering, as a page whose content process was killed. */
+  silenceShownFrame(): number;
 };
 
 if (typeof window !== 'undefined') {
@@ -37,5 +42,6 @@ if (typeof window !== 'undefined') {
     deliverMessage: (message) => emit(foreground, message),
     tapNotification: (message) => emit(opened, message),
     openLink: (url) => emit(links, String(url)),
+    silenceShownFrame: () => emit(silences, undefined),
   };
 }

@@ -150,3 +150,36 @@ function textOf(value: unknown): string {
     return String(value);
   }
 }
+
+/** What the app posts into a frame's document to ask whether it is alive. */
+export type ProbeQuestion = { orvantaProbe: string };
+
+/**
+ * The document answers the app's liveness question as the phones' page script does: it posts
+ * `{ orvanta: 'alive', nonce, empty }` back to the app's window from its own event loop. Answers
+ * a function that takes the answering away (the development hook's dead frame).
+ */
+export function answerProbes(win: Window, app: Window): () => void {
+  const listener = (event: MessageEvent) => {
+    const nonce = (event.data as Partial<ProbeQuestion> | null)?.orvantaProbe;
+    if (event.source !== app || typeof nonce !== 'string') return;
+    const doc = win.document;
+    const body = doc.body;
+    const empty =
+      win.location.href === 'about:blank' ||
+      (doc.readyState !== 'loading' &&
+        (!body || (body.childElementCount === 0 && !(body.textContent ?? '').trim())));
+    app.postMessage({ orvanta: 'alive', nonce, empty }, app.location.origin);
+  };
+  win.addEventListener('message', listener);
+  return () => win.removeEventListener('message', listener);
+}
+
+/** True when `data` is a document's answer to the question `nonce`. */
+export function isProbeAnswer(
+  data: unknown,
+  nonce: string,
+): data is { orvanta: 'alive'; nonce: string; empty: boolean } {
+  const value = data as { orvanta?: unknown; nonce?: unknown } | null;
+  return value?.orvanta === 'alive' && value.nonce === nonce;
+}

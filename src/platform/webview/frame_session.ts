@@ -1,19 +1,23 @@
 // The preview's browser session: one iframe on the app's own origin, observed through the hooks a
 // same-origin frame allows.
 import { reportError } from '../../report_error';
+import { devHook } from '../dev_hook/index.web';
 import { HorizontalDragTracker } from './drag_tracker';
 import {
+  answerProbes,
   followDrags,
   forwardBackKey,
   forwardConsole,
   guardDevices,
   hookNewWindows,
+  isProbeAnswer,
+  type ProbeQuestion,
 } from './frame_hooks';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
 import { watchFrameMedia } from './frame_media';
 import { watchPullDown } from './pull_down';
 import { type SiteAddresses, unmapped } from './site_addresses';
-import type { BrowserController, BrowserEvents } from './types';
+import type { BrowserController, BrowserEvents, PageLiveness } from './types';
 
 const reasons: Record<number, string> = {
   400: 'Bad Request',
@@ -86,6 +90,9 @@ export class FrameSession implements BrowserController {
   private lastReported: string | null = null;
   private readonly drag = new HorizontalDragTracker();
   private schemeWatch: MutationObserver | null = null;
+  /** Takes the shown document's liveness answers away. */
+  private stopAnswering: (() => void) | null = null;
+  private unhookDev: (() => void) | null = null;
 
   /**
    * `addresses` maps between the site's addresses, the only ones the session reports and takes,
@@ -118,9 +125,14 @@ export class FrameSession implements BrowserController {
     if (win) this.watchUnload(win);
     this.beginLoad(url, 'push');
     frame.src = this.addresses.toFrame(url);
+    this.unhookDev = devHook.onSilenceFrame(() => {
+      if (this.isShown()) this.silence();
+    });
   }
 
   detach(): void {
+    this.unhookDev?.();
+    this.unhookDev = null;
     this.schemeWatch?.disconnect();
     this.schemeWatch = null;
     this.frame?.removeEventListener('load', this.onFrameLoad);
@@ -183,6 +195,58 @@ export class FrameSession implements BrowserController {
   };
 
   getUrl = async () => this.currentUrl();
+
+  /**
+   * Asks the shown document through its hooks whether it is alive. A document the app cannot
+   * reach (another origin) cannot be asked, and counts as alive: it is never reloaded on a guess.
+   */
+  probe = (timeoutMs: number) =>
+    new Promise<PageLiveness>((resolve) => {
+      const win = this.sameOriginWindow();
+      if (!win) {
+        resolve('alive');
+        return;
+      }
+      const nonce = Math.random().toString(36).slice(2);
+      const app = window;
+      const done = (liveness: PageLiveness) => {
+        clearTimeout(timer);
+        app.removeEventListener('message', onAnswer);
+        resolve(liveness);
+      };
+      const onAnswer = (event: MessageEvent) => {
+        if (event.source === win && isProbeAnswer(event.data, nonce)) {
+          done(event.data.empty ? 'empty' : 'alive');
+        }
+      };
+      const timer = setTimeout(() => done('silent'), timeoutMs);
+      app.addEventListener('message', onAnswer);
+      win.postMessage({ orvantaProbe: nonce } satisfies ProbeQuestion, win.location.origin);
+    });
+
+  /** Shows `url` in place of the document the frame shows, whatever its state. */
+  restore = (url: string) => {
+    if (!this.frame) return;
+    const win = this.sameOriginWindow();
+    this.beginLoad(url, 'replace');
+    const address = this.addresses.toFrame(url);
+    if (win) this.own(() => win.location.replace(address));
+    else this.frame.src = address;
+  };
+
+  // The browser's own player offers picture-in-picture; the app's window never goes into it.
+  pictureInPicture = () => {};
+
+  /** Development hook: the shown document stops answering, as a killed content process would. */
+  silence(): void {
+    this.stopAnswering?.();
+    this.stopAnswering = null;
+  }
+
+  /** Whether the frame is on screen (the pages of hidden tabs are transparent). */
+  isShown(): boolean {
+    return this.frame?.checkVisibility({ opacityProperty: true }) ?? false;
+  }
 
   private currentUrl(): string | null {
     return this.entries[this.index]?.url ?? null;
@@ -478,6 +542,7 @@ export class FrameSession implements BrowserController {
     guardDevices(win, new URL(this.siteUrl(win)).origin, events);
     applyColorScheme(win, this.scheme());
     watchFrameMedia(doc, events);
+    this.stopAnswering = answerProbes(win, window);
     this.followNavigations(win);
     this.watchUnload(win);
     forwardConsole(win, events);
@@ -553,6 +618,10 @@ export class FrameSession implements BrowserController {
     const form = event.target as HTMLFormElement | null;
     const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
     if (!form || typeof form.action !== 'string') return;
+    const files = form.querySelectorAll<HTMLInputElement>('input[type=file]');
+    if (Array.from(files).some((input) => (input.files?.length ?? 0) > 0)) {
+      this.events.onUploadChange(true);
+    }
     if (submitter?.hasAttribute('formaction') && this.addresses.isSite(submitter.formAction)) {
       submitter.formAction = this.addresses.toFrame(submitter.formAction);
     } else if (this.addresses.isSite(form.action)) {

@@ -50,7 +50,7 @@ function WebBrowser(props: BrowserProps) {
         ref={frameRef}
         title="page"
         data-testid="browser-frame"
-        allow="geolocation; camera; microphone; fullscreen; encrypted-media; autoplay"
+        allow="geolocation; camera; microphone; fullscreen; encrypted-media; autoplay; picture-in-picture"
         allowFullScreen
         style={{
           border: 0,

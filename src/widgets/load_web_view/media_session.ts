@@ -21,8 +21,8 @@ export type MediaSessionDeps = {
 let sessions = 0;
 // The page views share one window and one audio session: the last to ask for picture-in-picture
 // owns the wish, and the session is held while any of them plays.
-let pipOwner: string | null = null;
-const audibleTags = new Set<string>();
+const pipOwners = new WeakMap<PictureInPictureService, string>();
+const audibleTags = new WeakMap<AudioSessionService, Set<string>>();
 
 /**
  * What the shown page's media asks of the device: the screen stays on while its media plays or a
@@ -112,18 +112,23 @@ export class MediaSession {
     const wish = media ? `${this.aspect.width}:${this.aspect.height}` : '';
     if (wish !== this.pipWish) {
       this.pipWish = wish;
-      if (media || pipOwner === this.tag) {
-        pipOwner = media ? this.tag : null;
-        this.deps.pip.setAutoEnter(media, this.aspect);
+      const { pip } = this.deps;
+      if (media || pipOwners.get(pip) === this.tag) {
+        if (media) pipOwners.set(pip, this.tag);
+        else pipOwners.delete(pip);
+        pip.setAutoEnter(media, this.aspect);
       }
     }
     if (media !== this.audible) {
       this.audible = media;
-      const before = audibleTags.size > 0;
-      if (media) audibleTags.add(this.tag);
-      else audibleTags.delete(this.tag);
-      const after = audibleTags.size > 0;
-      if (after !== before) this.deps.audioSession.setActive(after).catch(() => {});
+      const { audioSession } = this.deps;
+      let tags = audibleTags.get(audioSession);
+      if (!tags) audibleTags.set(audioSession, (tags = new Set()));
+      const before = tags.size > 0;
+      if (media) tags.add(this.tag);
+      else tags.delete(this.tag);
+      const after = tags.size > 0;
+      if (after !== before) audioSession.setActive(after).catch(() => {});
     }
     const landscape = live && this.fullscreen;
     if (landscape !== this.landscape) {

@@ -29,10 +29,33 @@ describe('the page view on Android', () => {
     await settle();
     await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
     const before = nativeWebView();
-    await act(async () => fireNative('renderProcessGone', { didCrash: true }));
+    await act(async () =>
+      fireNative('renderProcessGone', { didCrash: true, url: 'https://site.test/a/' }),
+    );
     expect(nativeWebView()).not.toBe(before);
     expect(nativeWebView().props.source).toEqual({ uri: 'https://site.test/a/' });
     expect(logLines).toContain(`${logText.rendererGoneReloading}https://site.test/a/`);
+  });
+
+  it.each([
+    // The page's own history step the page view has not recorded yet.
+    [
+      'the address the dead view showed',
+      'https://site.test/a/#parte-2',
+      'https://site.test/a/#parte-2',
+    ],
+    ['the last recorded one when the view names none', null, 'https://site.test/a/'],
+    [
+      'the last recorded one when the view names no web page',
+      'about:blank',
+      'https://site.test/a/',
+    ],
+  ])('opens the new browser on %s, never the start page', async (_, shown, opened) => {
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/a/' }));
+    await act(async () => fireNative('renderProcessGone', { didCrash: false, url: shown }));
+    expect(nativeWebView().props.source).toEqual({ uri: opened });
   });
 
   it.each([

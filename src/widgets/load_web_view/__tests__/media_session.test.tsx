@@ -3,6 +3,11 @@ import { act } from '@testing-library/react-native';
 import { fakes } from '../../../testing/jest_setup';
 import { PageShownContext } from '../../page_shown';
 import { MediaSession } from '../media_session';
+
+// The native view's commands, as the library's view calls them.
+const NativeCommands = jest.requireActual<{
+  Commands: Record<'injectJavaScript', (...args: unknown[]) => void>;
+}>('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
 import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
 
 type Step =
@@ -63,6 +68,46 @@ describe('the media session', () => {
     expect(run(steps).orientation).toBe(orientation);
   });
 
+  it.each<[string, Step[], boolean]>([
+    ['while its video plays', ['play'], true],
+    ['while a video is full screen', ['fullscreen'], true],
+    ['while it is paused', ['play', 'pause'], false],
+    ['with no video', [], false],
+    ['after its page changed', ['play', 'new page'], false],
+    ['while its tab is hidden', ['play', 'hide'], false],
+  ])('leaving the app %s (%j) asks for picture-in-picture: %s', (_, steps, wanted) => {
+    run(steps);
+    expect(fakes.pip.leaveApp()).toBe(wanted);
+    // The audio session is held on the same terms, so the stream's sound goes on in the background.
+    expect(fakes.audioSession.active).toBe(wanted);
+  });
+
+  it('shapes the small window like the playing video, and like 16:9 until it is known', () => {
+    const session = new MediaSession(fakes);
+    session.onPlayingChange(true);
+    expect(fakes.pip.autoEnter).toEqual({ wanted: true, aspect: { width: 16, height: 9 } });
+    session.onVideoSize(640, 480);
+    expect(fakes.pip.autoEnter).toEqual({ wanted: true, aspect: { width: 640, height: 480 } });
+    session.onPageChange();
+    session.onFullscreenChange(true);
+    expect(fakes.pip.autoEnter.aspect).toEqual({ width: 16, height: 9 });
+  });
+
+  it('keeps the wish of the page that plays when another page view stops or goes', () => {
+    const playing = new MediaSession(fakes);
+    const other = new MediaSession(fakes);
+    other.onPlayingChange(true);
+    other.onPlayingChange(false);
+    playing.onPlayingChange(true);
+    other.setShown(false);
+    other.dispose();
+    expect(fakes.pip.autoEnter.wanted).toBe(true);
+    expect(fakes.audioSession.active).toBe(true);
+    playing.dispose();
+    expect(fakes.pip.autoEnter.wanted).toBe(false);
+    expect(fakes.audioSession.active).toBe(false);
+  });
+
   it('lets go of the foreground listener when disposed', () => {
     const session = new MediaSession(fakes);
     expect(fakes.appState.listenerCount).toBe(1);
@@ -109,6 +154,20 @@ describe('the page view and its media', () => {
     await act(async () => fireNative('onLoadingStart', { url: 'https://site.test/next/' }));
     expect(fakes.keepAwake.on).toBe(false);
     expect(fakes.orientation.current).toBe('portrait');
+  });
+
+  it('lays the video over the page in the small window, and stops the media when it is closed', async () => {
+    const inject = jest.spyOn(NativeCommands, 'injectJavaScript').mockImplementation(() => {});
+    renderPage();
+    await settle();
+    await act(async () => post({ orvanta: 'media', playing: true }));
+    expect(fakes.pip.leaveApp()).toBe(true);
+    const scripts = () => inject.mock.calls.map((call) => String(call[1]));
+    expect(scripts().filter((s) => s.includes('"on"'))).toHaveLength(1);
+    await act(async () => fakes.pip.emit(false, true));
+    expect(scripts().filter((s) => s.includes('"closed"'))).toHaveLength(1);
+    // The page view keeps its browser: the tab and its history stay as they were.
+    expect(nativeWebView().props.source).toEqual({ uri: 'https://site.test/' });
   });
 
   it("lets a player's full-screen button work on Android", async () => {

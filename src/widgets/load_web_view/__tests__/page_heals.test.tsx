@@ -1,0 +1,69 @@
+import { act } from '@testing-library/react-native';
+
+import { fakes } from '../../../testing/jest_setup';
+import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
+import { probeTimeoutMs } from '../page_health';
+
+// The native view's commands, as the library's view calls them.
+const NativeCommands = jest.requireActual<{
+  Commands: Record<'injectJavaScript', (...args: unknown[]) => void>;
+}>('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
+
+/** The nonce of the last liveness question put to the page. */
+function lastQuestion(inject: jest.SpyInstance): string | null {
+  const script = inject.mock.calls
+    .map((call) => String(call[1]))
+    .findLast((s) => s.includes("'alive'"));
+  return script?.match(/nonce: "(\w+)"/)?.[1] ?? null;
+}
+
+async function returnToForeground() {
+  await act(async () => fakes.appState.emit(false));
+  await act(async () => fakes.appState.emit(true));
+}
+
+describe('the page view comes back to the foreground', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function shownPage() {
+    const inject = jest.spyOn(NativeCommands, 'injectJavaScript').mockImplementation(() => {});
+    renderPage();
+    await settle();
+    await act(async () => fireNative('loadingStart', { url: 'https://site.test/b/' }));
+    await act(async () => fireNative('loadingFinish', { url: 'https://site.test/b/' }));
+    return inject;
+  }
+
+  it.each([
+    ['answers', { empty: false }, 'https://site.test/'],
+    ['answers with an empty document', { empty: true }, 'https://site.test/b/'],
+    ['does not answer', null, 'https://site.test/b/'],
+  ])('when the page %s, shows %s', async (_, answer, shown) => {
+    const inject = await shownPage();
+    const before = nativeWebView();
+    await returnToForeground();
+    const nonce = lastQuestion(inject);
+    expect(nonce).not.toBeNull();
+    if (answer) {
+      await act(async () =>
+        fireNative('message', { data: JSON.stringify({ orvanta: 'alive', nonce, ...answer }) }),
+      );
+    }
+    await act(async () => jest.advanceTimersByTime(probeTimeoutMs + 1));
+    expect(nativeWebView().props.source).toEqual({ uri: shown });
+    // A page that answers keeps its view, and with it its history.
+    expect(nativeWebView() === before).toBe(shown === 'https://site.test/');
+  });
+
+  it('takes no answer from a frame that does not know the question', async () => {
+    const inject = await shownPage();
+    await returnToForeground();
+    expect(lastQuestion(inject)).not.toBeNull();
+    await act(async () =>
+      fireNative('message', { data: JSON.stringify({ orvanta: 'alive', nonce: 'guess' }) }),
+    );
+    await act(async () => jest.advanceTimersByTime(probeTimeoutMs + 1));
+    expect(nativeWebView().props.source).toEqual({ uri: 'https://site.test/b/' });
+  });
+});
