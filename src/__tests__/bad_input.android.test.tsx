@@ -21,7 +21,10 @@ describe('bad input', () => {
 
     const seen = new Set(browsers());
     for (let i = 0; i < 3; i++) {
-      await act(async () => fireNative('renderProcessGone', { didCrash: true }));
+      // The dead view reports the address it showed, as the library's event does.
+      await act(async () =>
+        fireNative('renderProcessGone', { didCrash: true, url: 'https://site.test/a/' }),
+      );
       const [fresh] = browsers();
       expect(seen.has(fresh as never)).toBe(false);
       seen.add(fresh as never);
@@ -29,7 +32,9 @@ describe('bad input', () => {
       await act(async () => jest.advanceTimersByTime(10_000));
     }
 
-    await act(async () => fireNative('renderProcessGone', { didCrash: false }));
+    await act(async () =>
+      fireNative('renderProcessGone', { didCrash: false, url: 'https://site.test/a/' }),
+    );
     expect(logLines).toContain(`${logText.rendererGoneNotReloading}https://site.test/a/`);
     // A view whose renderer is gone must not be used again: it leaves the screen.
     expect(browsers()).toHaveLength(0);

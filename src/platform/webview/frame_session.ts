@@ -215,7 +215,9 @@ export class FrameSession implements BrowserController {
         resolve(liveness);
       };
       const onAnswer = (event: MessageEvent) => {
-        if (event.source === win && isProbeAnswer(event.data, nonce)) {
+        // Only the document asked knows the nonce. The answer's source is not the frame: the
+        // hook that posts it is the app's own function, so the app is its sender.
+        if (isProbeAnswer(event.data, nonce)) {
           done(event.data.empty ? 'empty' : 'alive');
         }
       };

@@ -159,7 +159,9 @@ export function onRenderProcessGone(
   recovery: { tryRecover(): boolean },
   shownUrl?: string | null,
 ): string | null {
-  const url = shownUrl && /^https?:\/\/[^/]/i.test(shownUrl) ? shownUrl : shownAddress(state);
+  // The dead view's own address is the truth (Retry loads it too); without one, the last recorded.
+  if (shownUrl && /^https?:\/\/[^/]/i.test(shownUrl)) recordAddress(state, shownUrl);
+  const url = shownAddress(state);
   if (!recovery.tryRecover()) {
     log(logText.rendererGoneNotReloading, url);
     state.setState({ hasLoadError: true, isLoading: false });
