@@ -4,11 +4,12 @@ import { fakes } from '../../../testing/jest_setup';
 import { PageShownContext } from '../../page_shown';
 import { MediaSession } from '../media_session';
 
+import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
+
 // The native view's commands, as the library's view calls them.
 const NativeCommands = jest.requireActual<{
   Commands: Record<'injectJavaScript', (...args: unknown[]) => void>;
 }>('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
-import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
 
 type Step =
   | 'play'
