@@ -168,6 +168,17 @@ const notificationEntries = {
 };
 const notificationColour = '#293A7D';
 
+/** The Kotlin sources of the app's own Expo modules (modules/), relative to the root. */
+function localKotlinFiles() {
+  const walk = (dir) =>
+    readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) return walk(path);
+      return path.endsWith('.kt') ? [path] : [];
+    });
+  return existsSync(join(root, 'modules')) ? walk('modules') : [];
+}
+
 /** The first group of `pattern` in `text`, or null. */
 function found(text, pattern) {
   return text.match(pattern)?.[1] ?? null;
@@ -553,6 +564,16 @@ const checks = [
           `${n} (${max === null ? 'all versions' : max === 'missing' ? 'missing' : `to ${max}`})`,
       );
       return problems.length === 0 || `unexpected: ${problems.join(', ')}`;
+    },
+  ],
+  [
+    "the app's own modules: every Kotlin file parses",
+    () => {
+      const problems = localKotlinFiles().flatMap((file) => {
+        const problem = kotlinSyntaxError(readFileSync(join(root, file), 'utf8'));
+        return problem === null ? [] : [`${file}: ${problem}`];
+      });
+      return problems.length === 0 || problems.join('; ');
     },
   ],
   [

@@ -49,6 +49,9 @@ describe('the page view on the phone browser', () => {
       allowUniversalAccessFromFileURLs: false,
       mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
       pullToRefreshEnabled: true,
+      // iOS: the site's video may go into picture-in-picture.
+      allowsPictureInPictureMediaPlayback: true,
+      allowsInlineMediaPlayback: true,
     });
     expect(props.source).toEqual({ uri: 'https://site.test/' });
   });

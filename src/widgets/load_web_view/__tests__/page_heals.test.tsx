@@ -36,10 +36,10 @@ describe('the page view comes back to the foreground', () => {
   }
 
   it.each([
-    ['answers', { empty: false }, 'https://site.test/'],
-    ['answers with an empty document', { empty: true }, 'https://site.test/b/'],
-    ['does not answer', null, 'https://site.test/b/'],
-  ])('when the page %s, shows %s', async (_, answer, shown) => {
+    ['answers', 'its own view, untouched', { empty: false }, 'https://site.test/'],
+    ['answers with an empty document', 'a new view', { empty: true }, 'https://site.test/b/'],
+    ['does not answer', 'a new view', null, 'https://site.test/b/'],
+  ])('when the page %s, it shows %s at its address', async (_, __, answer, shown) => {
     const inject = await shownPage();
     const before = nativeWebView();
     await returnToForeground();
