@@ -1,32 +1,7 @@
-import { setAudioModeAsync, setIsAudioActiveAsync } from 'expo-audio';
-
-import { platformOS } from '../os';
+// Android's web view holds audio focus itself while it plays, and its media goes on in the
+// background without a session of the app's; only iOS (index.ios.ts) holds one.
 import type { AudioSessionService } from './types';
 
-let configured: Promise<void> | null = null;
-
-// The playback category: the web view's media keeps playing with the silent switch on, in the
-// background and on the lock screen (the app declares the audio background mode), and stops
-// other apps' audio as a TV does.
-function configure(): Promise<void> {
-  configured ??= setAudioModeAsync({
-    playsInSilentMode: true,
-    shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
-    allowsRecording: false,
-    shouldRouteThroughEarpiece: false,
-  }).catch((error: unknown) => {
-    configured = null;
-    throw error;
-  });
-  return configured;
-}
-
 export const audioSession = {
-  // Android's web view holds audio focus itself while it plays.
-  async setActive(active: boolean) {
-    if (platformOS() !== 'ios') return;
-    if (active) await configure();
-    await setIsAudioActiveAsync(active);
-  },
+  setActive: async () => {},
 } satisfies AudioSessionService;
