@@ -42,6 +42,21 @@ function tab(label: string) {
 }
 
 describe('main page', () => {
+  it('shows the page alone in picture-in-picture and comes back with the same tab and page', async () => {
+    await openMainPage();
+    fireEvent.press(tab('TV'));
+    const [tv] = webViews();
+    await act(async () =>
+      fireEvent(tv!, 'onMessage', { nativeEvent: { data: '{"orvanta":"media","playing":true}' } }),
+    );
+    await act(async () => void fakes.pip.leaveApp());
+    expect(screen.queryByRole('tab', { name: 'TV' })).toBeNull();
+    await act(async () => fakes.pip.emit(false));
+    expect(tab('TV')).toBeSelected();
+    expect(webViews()[0]).toBe(tv);
+    expect(fakes.orientation.current).not.toBe('any');
+  });
+
   it('opens on "Inicio" with every tab mounted at once', async () => {
     await openApp();
     expect(tab('Inicio')).toBeSelected();
