@@ -43,7 +43,7 @@ function tab(label: string) {
 
 describe('main page', () => {
   it('shows the page alone in picture-in-picture and comes back with the same tab and page', async () => {
-    await openMainPage();
+    await openApp();
     fireEvent.press(tab('TV'));
     const [tv] = webViews();
     await act(async () =>
