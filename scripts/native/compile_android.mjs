@@ -60,6 +60,14 @@ export const modules = [
     },
     buildConfig: 'com.reactnativecommunity.webview',
   },
+  {
+    // The app's own module: picture-in-picture on Android.
+    name: 'orvanta_pip',
+    dir: 'modules/orvanta_pip/android/src/main/java',
+    kotlin: ['.'],
+    java: ['.'],
+    kotlinStubs: ['expo-modules-core'],
+  },
 ];
 
 /**
