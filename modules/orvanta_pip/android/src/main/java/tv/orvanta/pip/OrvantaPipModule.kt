@@ -22,9 +22,10 @@ import java.lang.ref.WeakReference
  * Android 12 and later enter by themselves (auto-enter); 8 to 11 enter on the user-leave hint.
  */
 class OrvantaPipModule : Module() {
-  private var wanted = false
-  private var aspect = Rational(16, 9)
-  private var active = false
+  // Set from the JavaScript thread, read on the main thread.
+  @Volatile private var wanted = false
+  @Volatile private var aspect = Rational(16, 9)
+  @Volatile private var active = false
   private var watched: WeakReference<Activity>? = null
 
   private val modeListener = Consumer<PictureInPictureModeChangedInfo> { info ->
@@ -36,11 +37,12 @@ class OrvantaPipModule : Module() {
 
     Events("onChange")
 
+    // Kept even while there is no activity: it is applied when one comes to the foreground.
     Function("setAutoEnter") { wanted: Boolean, width: Int, height: Int ->
+      this@OrvantaPipModule.wanted = wanted
+      aspect = clampedAspect(width, height)
       val activity = appContext.currentActivity
       activity?.runOnUiThread {
-        this@OrvantaPipModule.wanted = wanted
-        aspect = clampedAspect(width, height)
         watch(activity)
         applyParams(activity)
       }
@@ -50,7 +52,10 @@ class OrvantaPipModule : Module() {
     Function("isActive") { active }
 
     OnActivityEntersForeground {
-      appContext.currentActivity?.let { watch(it) }
+      appContext.currentActivity?.let {
+        watch(it)
+        applyParams(it)
+      }
     }
 
     OnUserLeavesActivity {
