@@ -47,7 +47,9 @@ describe('main page', () => {
     fireEvent.press(tab('TV'));
     const [tv] = webViews();
     await act(async () =>
-      fireEvent(tv!, 'onMessage', { nativeEvent: { data: '{"orvanta":"media","playing":true}' } }),
+      fireEvent(tv!, 'onMessage', {
+        nativeEvent: { url: `${homeUrl}tv-online/`, data: '{"orvanta":"media","playing":true}' },
+      }),
     );
     await act(async () => void fakes.pip.leaveApp());
     expect(screen.queryByRole('tab', { name: 'TV' })).toBeNull();
