@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -99,6 +99,8 @@ type Seen = { path: string; host: string; cookie?: string; userAgent?: string };
 let requests: Seen[] = [];
 const paths = () => requests.map((r) => r.path);
 const timers = new Set<ReturnType<typeof setInterval>>();
+/** The answer to the latest "/paced/" request. */
+let pacedAnswer: http.ServerResponse | null = null;
 
 /** Writes `chunk` every `ms` until the client goes away. */
 function drip(res: http.ServerResponse, chunk: Buffer, ms: number, times = Infinity) {
@@ -153,13 +155,10 @@ beforeAll(async () => {
     } else if (path === '/bomb/video.mp4') {
       // 8 MB of zeros in a few kilobytes.
       res.writeHead(200, { 'Content-Encoding': 'gzip' }).end(gzipSync(Buffer.alloc(8 * 1024 ** 2)));
-    } else if (path === '/trickle/report.pdf') {
-      res.writeHead(200);
-      drip(res, Buffer.from('x'), 10);
-    } else if (path === '/slow/report.pdf') {
-      // 2 KB every 50 ms for a second and a half: slow, well past the window, but alive.
-      res.writeHead(200);
-      drip(res, Buffer.alloc(2048, 65), 50, 30);
+    } else if (path === '/paced/report.pdf') {
+      // The body follows as `paced` writes it.
+      res.writeHead(200).flushHeaders();
+      pacedAnswer = res;
     } else {
       res.writeHead(404).end('no existe');
     }
@@ -198,6 +197,52 @@ function download(url: string): Promise<string[]> {
       },
     });
   });
+}
+
+/** Resolves with `value()` once it is set, waiting on the real event loop. */
+async function until<T>(value: () => T | null | undefined): Promise<T> {
+  for (;;) {
+    const found = value();
+    if (found) return found;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Bytes in the files the downloads left, partial or complete. */
+function bytesOnDisk(): number {
+  const root = join(fakes.downloads.folder, '..');
+  return filesLeft().reduce((sum, file) => sum + statSync(join(root, file)).size, 0);
+}
+
+/**
+ * Downloads "/paced/report.pdf" on a clock of the test's: the server sends `chunk` up to `times`
+ * times, `ms` apart on that clock, and the clock moves on only once the download has read and
+ * written the chunk before. What each window holds and how long each read takes are then exact,
+ * however loaded the machine (on the wall clock, a stall of the one process that runs both the
+ * server and the download makes any read look slow). Resolves with the messages and the time on
+ * that clock at which the download ended.
+ */
+async function paced(chunk: Buffer, ms: number, times: number) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    pacedAnswer = null;
+    const start = Date.now();
+    let ended: { messages: string[]; atMs: number } | null = null;
+    const done = download(`${origin}/paced/report.pdf`).then((messages) => {
+      ended = { messages, atMs: Date.now() - start };
+    });
+    const res = await until(() => pacedAnswer);
+    for (let sent = 1; sent <= times && !ended && !res.destroyed; sent++) {
+      res.write(chunk);
+      await until(() => ended ?? bytesOnDisk() >= sent * chunk.length);
+      if (!ended) await jest.advanceTimersByTimeAsync(ms);
+    }
+    if (!res.destroyed) res.end();
+    await done;
+    return until(() => ended);
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 /** Every file the downloads left anywhere: the download folder and the partial files' folder. */
@@ -355,21 +400,23 @@ describe('onDownloadStart', () => {
       expect((await download(`${origin}/files/report.pdf`)).at(-1)).toBe('Download Complete');
     });
 
-    it('ends a trickle under the throughput floor, though every read is quick', async () => {
+    it('ends a trickle under the throughput floor at the first window, though every read is quick', async () => {
       fakes.downloads.limits = { timeoutMs: 200, slowWindowMs: 300, minBytesPerWindow: 1024 };
-      expect(await download(`${origin}/trickle/report.pdf`)).toEqual([
-        'Downloading file..',
-        'Downloading failed',
-      ]);
+      // A byte every 10 ms: 30 bytes a window.
+      expect(await paced(Buffer.from('x'), 10, 1000)).toEqual({
+        messages: ['Downloading file..', 'Downloading failed'],
+        atMs: 300,
+      });
       expect(filesLeft()).toEqual([]);
     });
 
     it('lets a slow download above the floor run past any one window', async () => {
       fakes.downloads.limits = { timeoutMs: 200, slowWindowMs: 300, minBytesPerWindow: 1024 };
-      expect(await download(`${origin}/slow/report.pdf`)).toEqual([
-        'Downloading file..',
-        'Download Complete',
-      ]);
+      // 2 KB every 50 ms for a second and a half: five windows, each well above the floor.
+      expect(await paced(Buffer.alloc(2048, 65), 50, 30)).toEqual({
+        messages: ['Downloading file..', 'Download Complete'],
+        atMs: 1500,
+      });
       expect(readFileSync(join(fakes.downloads.folder, 'report.pdf'))).toHaveLength(30 * 2048);
     });
   });
