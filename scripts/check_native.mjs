@@ -603,16 +603,18 @@ const checks = [
         set.files
           .filter((file) => languageOf(file) === 'objc')
           .flatMap((file) => {
-            const counts = set.steps.map((step) => {
+            const [unpatched = 0, ...afterEach] = set.steps.map((step) => {
               const text = step.files.get(file);
-              return text === null ? 0 : objcErrorCount(text);
+              return text === null || text === undefined ? 0 : objcErrorCount(text);
             });
-            return set.steps
-              .filter((step, i) => i > 0 && counts[i] > counts[0])
-              .map(
-                (step, i) =>
-                  `${step.patch}: ${file} has ${counts[i + 1]} errors, unpatched ${counts[0]}`,
-              );
+            // afterEach[i] is the count once steps[i + 1] has applied.
+            return afterEach.flatMap((count, i) =>
+              count > unpatched
+                ? [
+                    `${set.steps[i + 1]?.patch}: ${file} has ${count} errors, unpatched ${unpatched}`,
+                  ]
+                : [],
+            );
           }),
       );
       return problems.length === 0 || problems.join('; ');
