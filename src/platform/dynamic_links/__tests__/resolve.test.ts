@@ -114,13 +114,14 @@ describe('short links', () => {
     await Promise.all([site, short].map((s) => new Promise((done) => s.close(done))));
   });
 
-  // The short host is https; the test server stands in for it over http.
-  const rules = (): LinkRules => ({
+  // The short host is https; the test server stands in for it over http. The time-out is far
+  // beyond what a loaded machine takes for the redirects, unless a test is about it.
+  const rules = (timeoutMs = 20_000): LinkRules => ({
     homeUrl: `${siteOrigin}/`,
     shortLinkHosts: ['go.orvanta.link'],
     follow: (url, signal) =>
       nodeFollow(url.replace('https://go.orvanta.link', shortOrigin), signal),
-    timeoutMs: 300,
+    timeoutMs,
   });
 
   it('is followed through its redirects to the page of the site', async () => {
@@ -143,10 +144,20 @@ describe('short links', () => {
     await expect(resolveLink('https://go.orvanta.link/hop/30', rules())).rejects.toThrow(
       'https://go.orvanta.link/hop/30 could not be followed: too many redirects',
     );
-    const started = Date.now();
-    await expect(resolveLink('https://go.orvanta.link/hang', rules())).rejects.toThrow(
-      'did not answer in 300 ms',
-    );
-    expect(Date.now() - started).toBeLessThan(2000);
+    // On the test's clock: the time-out ends it exactly when due, however loaded the machine.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const hang = resolveLink('https://go.orvanta.link/hang', rules(300)).finally(() => {
+        settled = true;
+      });
+      const rejected = expect(hang).rejects.toThrow('did not answer in 300 ms');
+      await jest.advanceTimersByTimeAsync(299);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await rejected;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
