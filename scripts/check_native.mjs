@@ -46,6 +46,37 @@ const { getConfig } = require('@expo/config');
 const plist = require('@expo/plist').default;
 const { parseString, parseStringPromise } = require('xml2js');
 
+/** A parsed XML element (xml2js): attributes under "$", each child name to its elements. */
+/** @typedef {Record<string, any>} XmlElement */
+/** Reads a generated file, or '' when it is absent; `bytes` gives its bytes, or null. */
+/** @typedef {((path: string) => string) & { bytes(path: string): Buffer | null }} Reader */
+/**
+ * The fields of the evaluated app config that the checks read; app.config.ts sets them all.
+ * @typedef {{
+ *   name: string,
+ *   android: { package: string, permissions: string[], blockedPermissions?: string[] },
+ *   ios: { bundleIdentifier: string, infoPlist: Record<string, unknown> },
+ *   extra: { settings: { homeUrl: string } },
+ *   plugins: unknown[],
+ * }} AppConfig
+ */
+/**
+ * @typedef {object} CheckContext
+ * @property {AppConfig} config
+ * @property {{ androidAppId?: string, iosAppId?: string }} ads
+ * @property {XmlElement} manifest the parsed AndroidManifest.xml
+ * @property {Record<string, any>} plist the parsed Info.plist
+ * @property {Reader} read
+ * @property {NativeResults} native
+ */
+/**
+ * @typedef {object} NativeResults
+ * @property {import('./native/steps.mjs').CompileResult[]} compiled
+ * @property {{ errors: string[] }} aapt
+ * @property {import('./native/compile_android.mjs').RunResult} ios
+ * @property {import('./native/compile_android.mjs').RunResult} jvm
+ */
+
 const adsAppIdKey = 'com.google.android.gms.ads.APPLICATION_ID';
 const portraitOrientations = [
   'UIInterfaceOrientationPortrait',
@@ -56,85 +87,131 @@ const landscapeOrientations = [
   'UIInterfaceOrientationLandscapeRight',
 ];
 
-/** The activity that launches the app. */
+/**
+ * The activity that launches the app.
+ * @param {XmlElement} manifest
+ * @returns {XmlElement | undefined}
+ */
 function mainActivity(manifest) {
-  return manifest.application?.[0]?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  return manifest.application?.[0]?.activity?.find(
+    (/** @type {XmlElement} */ a) => a.$['android:name'] === '.MainActivity',
+  );
 }
 
+/**
+ * @param {XmlElement} manifest
+ * @param {string} name
+ * @returns {XmlElement | undefined}
+ */
 function metaData(manifest, name) {
-  return manifest.application?.[0]?.['meta-data']?.find((m) => m.$['android:name'] === name);
+  return manifest.application?.[0]?.['meta-data']?.find(
+    (/** @type {XmlElement} */ m) => m.$['android:name'] === name,
+  );
 }
 
-/** The font resources of `family` as MainApplication registers it, or why there are none. */
+/**
+ * The font resources of `family` as MainApplication registers it, or why there are none.
+ * @param {Reader} read
+ * @param {string} family
+ * @returns {string[] | string}
+ */
 function androidFontFaces(read, family) {
   const main = read('android/app/src/main/java/**/MainApplication.kt');
   const call = main.match(new RegExp(`addCustomFont\\(this, "${family}", R\\.font\\.(\\w+)\\)`));
   if (!call) return `MainApplication does not register ${family}`;
   const xml = read(`android/app/src/main/res/font/${call[1]}.xml`);
   if (!xml) return `res/font/${call[1]}.xml is missing`;
-  return [...xml.matchAll(/app:font="@font\/(\w+)"/g)].map((m) => m[1]);
+  return [...xml.matchAll(/app:font="@font\/(\w+)"/g)].map((m) => m[1] ?? '');
 }
 
+/**
+ * @param {XmlElement} manifest
+ * @returns {string[]}
+ */
 function declaredPermissions(manifest) {
   return (manifest['uses-permission'] ?? [])
-    .filter((p) => p.$['tools:node'] !== 'remove')
-    .map((p) => p.$['android:name']);
+    .filter((/** @type {XmlElement} */ p) => p.$['tools:node'] !== 'remove')
+    .map((/** @type {XmlElement} */ p) => p.$['android:name']);
 }
 
-/** Names in `wanted` that `have` lacks, as a failure text, or true when none. */
+/**
+ * Names in `wanted` that `have` lacks, as a failure text, or true when none.
+ * @param {string[]} wanted
+ * @param {string[]} have
+ * @param {string} what
+ * @returns {true | string}
+ */
 function allPresent(wanted, have, what) {
   const missing = wanted.filter((name) => !have.includes(name));
   return missing.length === 0 || `${what} missing: ${missing.join(', ')}`;
 }
 
-/** The application-level meta-data of a parsed manifest, with whether each entry replaces. */
+/**
+ * The application-level meta-data of a parsed manifest, with whether each entry replaces.
+ * @param {XmlElement} manifest
+ * @returns {{ name: string, replaces: boolean }[]}
+ */
 function applicationMetaData(manifest) {
-  return (manifest.application?.[0]?.['meta-data'] ?? []).map((m) => ({
+  return (manifest.application?.[0]?.['meta-data'] ?? []).map((/** @type {XmlElement} */ m) => ({
     name: m.$['android:name'],
     replaces: Boolean(m.$['tools:replace'] || m.$['tools:node']),
   }));
 }
 
-/** The Android manifests of the app's native dependencies, by package name. */
+/**
+ * The Android manifests of the app's native dependencies, by package name.
+ * @returns {[string, XmlElement][]}
+ */
 function libraryManifests() {
   const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   return Object.keys(dependencies).flatMap((name) => {
     const path = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
     if (!existsSync(path)) return [];
-    let parsed;
-    parseString(readFileSync(path, 'utf8'), (error, result) => {
-      if (error) throw error;
-      parsed = result.manifest;
-    });
-    return [[name, parsed]];
+    return [[name, parseXml(readFileSync(path, 'utf8')).manifest]];
   });
 }
 
-/** The iOS entitlements of the generated project. */
+/**
+ * The iOS entitlements of the generated project.
+ * @param {Reader} read
+ * @param {AppConfig} config
+ * @returns {Record<string, any>}
+ */
 function entitlementsOf(read, config) {
   const text = read(`ios/${config.name}/${config.name}.entitlements`);
   if (!text) throw new Error('the project has no entitlements file');
   return plist.parse(text);
 }
 
-/** The site's host, as the app config names it. */
+/**
+ * The site's host, as the app config names it.
+ * @param {AppConfig} config
+ */
 function siteHost(config) {
   return new URL(config.extra.settings.homeUrl).hostname;
 }
 
-/** xml2js answers synchronously when it is not asked to be async. */
+/**
+ * xml2js answers synchronously when it is not asked to be async.
+ * @param {string} text
+ * @returns {XmlElement}
+ */
 function parseXml(text) {
+  /** @type {XmlElement | undefined} */
   let result;
-  let failure;
+  /** @type {Error | null} */
+  let failure = null;
   parseString(text, (error, value) => {
     failure = error;
     result = value;
   });
   if (failure) throw failure;
+  if (!result) throw new Error('xml2js gave no result');
   return result;
 }
 
-const { siteHostKey } = require('./plugins/site_host_key.json');
+/** @type {{ siteHostKey: string }} */
+const { siteHostKey } = require(join(root, 'plugins/site_host_key.json'));
 
 // Entering and leaving picture-in-picture resizes the window: the activity must keep itself.
 const pipConfigChanges = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
@@ -203,13 +280,20 @@ const androidPermissions = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
 
-/** The `<include>` entries of each section of a backup rules file, as "domain:path". */
+/**
+ * The `<include>` entries of each section of a backup rules file, as "domain:path".
+ * @param {string} xml
+ * @param {[string, (doc: XmlElement) => XmlElement | undefined][]} sections
+ * @returns {Record<string, string[]>}
+ */
 function backupIncludes(xml, sections) {
   const doc = parseXml(xml);
   return Object.fromEntries(
     sections.map(([name, pick]) => [
       name,
-      (pick(doc)?.include ?? []).map((i) => `${i.$.domain}:${i.$.path}`).sort(),
+      (pick(doc)?.include ?? [])
+        .map((/** @type {XmlElement} */ i) => `${i.$.domain}:${i.$.path}`)
+        .sort(),
     ]),
   );
 }
@@ -220,7 +304,9 @@ const preferenceStore = [
   'database:RKStorage-wal',
 ];
 
+/** @type {import('./patched_sources.mjs').PatchedSet[] | undefined} */
 let patchedSources;
+/** @type {string | undefined} */
 let patchesWork;
 /** The patched library sources, rebuilt once from the pristine packages (kept for compiling). */
 function patched() {
@@ -231,16 +317,21 @@ function patched() {
   return patchedSources;
 }
 
-/** Failure texts of `check(file, text)` over the fully patched files of `language`. */
+/**
+ * Failure texts of `check(text)` over the fully patched files of `language`.
+ * @param {'java' | 'kotlin' | 'objc'} language
+ * @param {(text: string) => string | null} check
+ * @returns {string[]}
+ */
 function patchedFileProblems(language, check) {
   return patched().flatMap((set) => {
-    const last = set.steps[set.steps.length - 1].files;
-    return set.files
-      .filter((file) => languageOf(file) === language && last.get(file) !== null)
-      .flatMap((file) => {
-        const problem = check(last.get(file));
-        return problem === null ? [] : [`${set.name}/${file}: ${problem}`];
-      });
+    const last = set.steps.at(-1)?.files ?? new Map();
+    return set.files.flatMap((file) => {
+      const text = last.get(file);
+      if (languageOf(file) !== language || text === null || text === undefined) return [];
+      const problem = check(text);
+      return problem === null ? [] : [`${set.name}/${file}: ${problem}`];
+    });
   });
 }
 
@@ -248,6 +339,7 @@ function patchedFileProblems(language, check) {
 // the evaluated app config, the parsed AndroidManifest.xml and Info.plist, and `read(path)`,
 // which returns a generated file (relative to the temporary project) or '' when it is absent
 // (`read.bytes(path)`: its bytes or null).
+/** @type {[string, (context: CheckContext) => true | string][]} */
 const checks = [
   [
     // ReactActivity registers its back callback only on Android 16 with target 36; on 13 to 15
@@ -383,10 +475,12 @@ const checks = [
   [
     'android: the SegUI and LineIcons families are registered with their files',
     ({ read }) => {
-      const problems = [
+      /** @type {[string, string[]][]} */
+      const families = [
         ['SegUI', ['assets/fonts/SegUI-Regular.ttf', 'assets/fonts/SegUI-Bold.ttf']],
         ['LineIcons', ['assets/fonts/line_icons.ttf']],
-      ].flatMap(([family, assets]) => {
+      ];
+      const problems = families.flatMap(([family, assets]) => {
         const faces = androidFontFaces(read, family);
         if (typeof faces === 'string') return [faces];
         const bundled = faces.map((f) => read.bytes(`android/app/src/main/res/font/${f}.ttf`));
@@ -442,7 +536,9 @@ const checks = [
     ({ manifest }) => {
       const seen = new Map();
       const problems = [];
-      for (const [source, parsed] of [['the app', manifest], ...libraryManifests()]) {
+      /** @type {[string, XmlElement][]} */
+      const manifests = [['the app', manifest], ...libraryManifests()];
+      for (const [source, parsed] of manifests) {
         for (const { name, replaces } of applicationMetaData(parsed)) {
           const first = seen.get(name);
           if (first === undefined) seen.set(name, { source, replaces });
@@ -459,15 +555,18 @@ const checks = [
     ({ manifest, config }) => {
       const host = siteHost(config);
       const filters = mainActivity(manifest)?.['intent-filter'] ?? [];
-      const names = (items) => (items ?? []).map((i) => i.$['android:name']);
+      /** @param {XmlElement[] | undefined} items */
+      const names = (items) =>
+        (items ?? []).map((/** @type {XmlElement} */ i) => i.$['android:name']);
       const verified = filters.find(
-        (f) =>
+        (/** @type {XmlElement} */ f) =>
           f.$?.['android:autoVerify'] === 'true' &&
           names(f.action).includes('android.intent.action.VIEW') &&
           names(f.category).includes('android.intent.category.BROWSABLE') &&
           names(f.category).includes('android.intent.category.DEFAULT') &&
           (f.data ?? []).some(
-            (d) => d.$['android:scheme'] === 'https' && d.$['android:host'] === host,
+            (/** @type {XmlElement} */ d) =>
+              d.$['android:scheme'] === 'https' && d.$['android:host'] === host,
           ),
       );
       return Boolean(verified) || `no verified https filter for ${host}`;
@@ -640,11 +739,20 @@ const checks = [
 
 // --- the temporary project ------------------------------------------------------------------
 
-/** Reads files of `dir`; a `*` or `**` segment of a path picks the first match. */
+/**
+ * Reads files of `dir`; a `*` or `**` segment of a path picks the first match.
+ * @param {string} dir
+ * @returns {Reader}
+ */
 function reader(dir) {
+  /**
+   * @param {string} base
+   * @param {string[]} parts
+   * @returns {string | null}
+   */
   const find = (base, parts) => {
     if (parts.length === 0) return existsSync(base) ? base : null;
-    const [head, ...rest] = parts;
+    const [head = '', ...rest] = parts;
     if (head === '**' || head.includes('*')) {
       if (!existsSync(base)) return null;
       const pattern = new RegExp(`^${head.replace(/\./g, '\\.').replace(/\*+/g, '.*')}$`);
@@ -662,10 +770,12 @@ function reader(dir) {
     }
     return find(join(base, head), rest);
   };
+  /** @param {string} path */
   const read = (path) => {
     const found = find(dir, path.split('/'));
     return found ? readFileSync(found, 'utf8') : '';
   };
+  /** @param {string} path */
   read.bytes = (path) => {
     const found = find(dir, path.split('/'));
     return found ? readFileSync(found) : null;
@@ -673,7 +783,10 @@ function reader(dir) {
   return read;
 }
 
-/** The files of the working tree that git does not ignore, and node_modules linked. */
+/**
+ * The files of the working tree that git does not ignore, and node_modules linked.
+ * @param {string} dir
+ */
 function copyCheckout(dir) {
   const files = execFileSync(
     'git',
@@ -695,7 +808,12 @@ function copyCheckout(dir) {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-/** Stand-in Firebase files with the shapes the Firebase config plugins read. */
+/**
+ * Stand-in Firebase files with the shapes the Firebase config plugins read.
+ * @param {string} dir
+ * @param {string} androidPackage
+ * @param {string} iosBundle
+ */
 function writeFirebaseFiles(dir, androidPackage, iosBundle) {
   const json = join(dir, 'google-services.json');
   writeFileSync(
@@ -715,7 +833,9 @@ function writeFirebaseFiles(dir, androidPackage, iosBundle) {
             },
             oauth_client: [],
             api_key: [{ current_key: 'AIzaSyA-check-check-check-check-check' }],
-            services: { appinvite_service: { other_platform_oauth_client: [] } },
+            services: {
+              appinvite_service: { other_platform_oauth_client: [] },
+            },
           },
         ],
         configuration_version: '1',
@@ -745,12 +865,36 @@ function writeFirebaseFiles(dir, androidPackage, iosBundle) {
   return { json, info };
 }
 
-/** The ads app ids the config passes to the ads plugin. */
+/**
+ * The ads app ids the config passes to the ads plugin.
+ * @param {AppConfig} config
+ * @returns {CheckContext['ads']}
+ */
 function adsIds(config) {
   const entry = config.plugins.find(
     (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
   );
-  return entry?.[1] ?? {};
+  return (Array.isArray(entry) && entry[1]) || {};
+}
+
+/**
+ * The evaluated config, once it holds every field of `AppConfig`.
+ * @param {import('@expo/config').ExpoConfig} exp
+ * @returns {AppConfig}
+ */
+function appConfig(exp) {
+  const missing = Object.entries({
+    'android.package': typeof exp.android?.package === 'string',
+    'android.permissions': Array.isArray(exp.android?.permissions),
+    'ios.bundleIdentifier': typeof exp.ios?.bundleIdentifier === 'string',
+    'ios.infoPlist': typeof exp.ios?.infoPlist === 'object',
+    'extra.settings.homeUrl': typeof exp.extra?.settings?.homeUrl === 'string',
+    plugins: Array.isArray(exp.plugins),
+  }).filter(([, present]) => !present);
+  if (missing.length > 0) {
+    throw new Error(`the app config lacks ${missing.map(([name]) => name).join(', ')}`);
+  }
+  return /** @type {AppConfig} */ (/** @type {unknown} */ (exp));
 }
 
 async function main() {
@@ -771,13 +915,14 @@ async function main() {
       ORVANTA_GOOGLE_SERVICE_INFO_PLIST: join(secrets, 'GoogleService-Info.plist'),
     };
     Object.assign(process.env, env); // the config reads them when evaluated below
-    const { exp: config } = getConfig(project, { skipSDKVersionRequirement: true });
+    const config = appConfig(getConfig(project, { skipSDKVersionRequirement: true }).exp);
     writeFirebaseFiles(secrets, config.android.package, config.ios.bundleIdentifier);
 
     const tools = androidTools(join(root, '.native-tools'), (line) => console.log(line));
     // The library compile needs no generated project, so it runs beside the prebuild.
     const classpath = await writeStubs(work, tools, root);
     const compiling = compileAll(root, patched(), classpath, join(work, 'compile'));
+    /** @type {{ status: number | null, output: string }} */
     const prebuild = await new Promise((done) => {
       const child = spawn(
         'node',
@@ -794,6 +939,7 @@ async function main() {
       throw new Error(`expo prebuild exited with ${prebuild.status}`);
     }
     const webview = patched().find((set) => set.name === 'react-native-webview');
+    if (!webview) throw new Error('patches/ holds no patch of react-native-webview');
     const [compiled, aapt, ios] = await Promise.all([
       compiling,
       aaptLink(project, config, tools, work),
@@ -802,7 +948,9 @@ async function main() {
         work,
       ),
     ]);
-    const webviewOld = compiled.find((c) => c.name === 'react-native-webview').patched.old;
+    const webviewOld = compiled.find((c) => c.name === 'react-native-webview')?.patched.old;
+    if (!webviewOld)
+      throw new Error('react-native-webview was not compiled for the old architecture');
     const jvm =
       webviewOld.errors.length === 0
         ? await jvmGateTests(webviewOld.classes, classpath, work)
@@ -837,6 +985,7 @@ async function main() {
         console.log(`FAIL ${what}: ${result}`);
       }
     }
+    /** @param {string} text */
     const lastLine = (text) => text.trim().split('\n').pop();
     console.log(
       `\njvm table tests: ${lastLine(jvm.output)}; ios table test: ${lastLine(ios.output)}`,

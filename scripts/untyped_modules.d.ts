@@ -18,3 +18,11 @@ declare module 'subset-font' {
   ): Promise<Buffer>;
   export default subsetFont;
 }
+
+declare module 'xml2js' {
+  /** A parsed element: attributes under "$", each child name to its elements (xml2js's shape). */
+  type Parsed = Record<string, any>;
+  /** Parses `text`; without the async option the callback runs before this returns. */
+  function parseString(text: string, callback: (error: Error | null, result: Parsed) => void): void;
+  function parseStringPromise(text: string): Promise<Parsed>;
+}
