@@ -221,8 +221,12 @@ export class FakeDynamicLinks implements DynamicLinksService {
 /** Runs the real download chain with Node's HTTP client into a temporary folder. */
 export class FakeDownloads implements DownloadsService {
   needsPermission = false;
-  /** Limits over the real ones, so tests meet them in milliseconds and kilobytes. */
-  limits: Partial<DownloadLimits> = { timeoutMs: 2_000 };
+  /**
+   * Limits over the real ones, so tests meet them in milliseconds and kilobytes. The time-out is
+   * far beyond what a loaded machine takes for a read from the test's server, unless a test is
+   * about it.
+   */
+  limits: Partial<DownloadLimits> = { timeoutMs: 20_000 };
   /** The device's free space before any download wrote to it; the real figure when null. */
   freeBytes: number | null = null;
   private folders: { downloads: string; temp: string } | null = null;

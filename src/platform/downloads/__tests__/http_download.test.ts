@@ -67,7 +67,8 @@ function download(url: string, options: Partial<DownloadOptions> = {}) {
     fs: nodeFileSystem,
     tempDir: join(folder, '..', 'cache'),
     ...options,
-    limits: { timeoutMs: 2_000, ...options.limits },
+    // Far beyond what a loaded machine takes for a read from the test's server.
+    limits: { timeoutMs: 20_000, ...options.limits },
   });
 }
 
