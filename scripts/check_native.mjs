@@ -62,6 +62,7 @@ const { parseString, parseStringPromise } = require('xml2js');
  */
 /**
  * @typedef {object} CheckContext
+ * @property {string} project the generated project's folder
  * @property {AppConfig} config
  * @property {{ androidAppId?: string, iosAppId?: string }} ads
  * @property {XmlElement} manifest the parsed AndroidManifest.xml
@@ -217,7 +218,11 @@ const { siteHostKey } = require(join(root, 'plugins/site_host_key.json'));
 const pipConfigChanges = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
 const pipModuleClass = 'tv.orvanta.pip.OrvantaPipModule';
 
-/** The Expo module classes that autolinking links into the Android build of `project`. */
+/**
+ * The Expo module classes that autolinking links into the Android build of `project`.
+ * @param {string} project
+ * @returns {string[]}
+ */
 function autolinkedAndroidModules(project) {
   const out = execFileSync(
     'node',
@@ -230,7 +235,9 @@ function autolinkedAndroidModules(project) {
     ],
     { cwd: project, encoding: 'utf8' },
   );
-  return JSON.parse(out).modules.flatMap((m) =>
+  /** @type {{ modules: { projects: { modules: { classifier: string }[] }[] }[] }} */
+  const resolved = JSON.parse(out);
+  return resolved.modules.flatMap((m) =>
     m.projects.flatMap((p) => p.modules.map((c) => c.classifier)),
   );
 }
@@ -247,6 +254,10 @@ const notificationColour = '#293A7D';
 
 /** The Kotlin sources of the app's own Expo modules (modules/), relative to the root. */
 function localKotlinFiles() {
+  /**
+   * @param {string} dir
+   * @returns {string[]}
+   */
   const walk = (dir) =>
     readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
       const path = `${dir}/${entry.name}`;
@@ -256,7 +267,11 @@ function localKotlinFiles() {
   return existsSync(join(root, 'modules')) ? walk('modules') : [];
 }
 
-/** The first group of `pattern` in `text`, or null. */
+/**
+ * The first group of `pattern` in `text`, or null.
+ * @param {string} text
+ * @param {RegExp} pattern
+ */
 function found(text, pattern) {
   return text.match(pattern)?.[1] ?? null;
 }
@@ -414,7 +429,7 @@ const checks = [
     ({ manifest, read }) => {
       const entries = manifest.application?.[0]?.['meta-data'] ?? [];
       const problems = Object.entries(notificationEntries).flatMap(([name, resource]) => {
-        const found = entries.filter((m) => m.$['android:name'] === name);
+        const found = entries.filter((/** @type {XmlElement} */ m) => m.$['android:name'] === name);
         if (found.length !== 1) return [`${name} is declared ${found.length} times`];
         const value = found[0].$['android:resource'];
         return value === resource ? [] : [`${name} is ${value}`];
