@@ -14,6 +14,8 @@ const files = {
   'demo-site/404.html': 'not found page',
   'demo-site/index.html': 'demo home',
   'demo-site/nota.txt': 'a note',
+  '_expo/static/js/web/index-2e943d622df1ed0420bc5dc3cca9bb45.js': 'the script',
+  'assets/logo.739865ebee11016da03cab028237a088@2x.png': 'the logo',
 };
 
 function makeRoot() {
@@ -85,6 +87,24 @@ describe('the preview server', () => {
       for (const path of ['', 'index.html', '_orvanta']) {
         const res = await fetch(url + path, { redirect: 'manual' });
         assert.equal(res.headers.get('location'), '/_orvanta/', path);
+      }
+    });
+  });
+
+  it('lets browsers keep the files named by their hash, and nothing else', async () => {
+    await serving({ root }, async (url) => {
+      const kept = 'public, max-age=31536000, immutable';
+      const cases = [
+        ['_orvanta/', 'no-store'],
+        ['_orvanta/index.html', 'no-store'],
+        ['_orvanta/_expo/static/js/web/index-2e943d622df1ed0420bc5dc3cca9bb45.js', kept],
+        ['_orvanta/assets/logo.739865ebee11016da03cab028237a088@2x.png', kept],
+        ['_orvanta/assets/logo.839865ebee11016da03cab028237a088.png', 'no-store'], // a 404
+        ['demo-site/nota.txt', 'no-store'],
+      ];
+      for (const [path, cache] of cases) {
+        const res = await fetch(url + path, { redirect: 'manual' });
+        assert.equal(res.headers.get('cache-control'), cache, path);
       }
     });
   });

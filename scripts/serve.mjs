@@ -55,6 +55,17 @@ function fileFor(root, pathname) {
   }
 }
 
+// Files whose names carry their content's hash (the export's scripts and assets) never change
+// under that name: a static host lets browsers keep them. Everything else, the entry page first,
+// is fetched anew.
+const hashedName = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/i;
+
+function cacheControl(file, status) {
+  return status === 200 && hashedName.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-store';
+}
+
 // The exported app's own entry, under its prefix: the app keeps no routes of its own in the
 // address.
 const appEntries = new Set(['/', '/index.html']);
@@ -137,7 +148,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1', open = createR
     }
     const headers = {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cacheControl(file, status),
     };
     if (req.method === 'HEAD') {
       res.writeHead(status, headers);
