@@ -9,7 +9,5 @@ module.exports = {
   // Relative to this file.
   rootDir: '..',
   displayName: 'bench',
-  // Before React loads, so its commits can be counted.
-  setupFiles: [...(ios.setupFiles ?? []), '<rootDir>/bench/render_counter.js'],
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
 };

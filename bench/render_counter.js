@@ -1,5 +1,5 @@
 // Counts the components React renders, through the hook React DevTools uses. Installed before
-// React loads (a Jest `setupFiles` entry of the benchmark's own run).
+// React loads (an init script of the page the tab-switch figure opens).
 //
 // A committed tree mixes fibers made in this render with untouched ones kept from earlier
 // commits; only a fiber object absent from the previous commit's tree was worked on now, and it

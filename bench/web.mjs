@@ -1,19 +1,19 @@
-// The browser figures: the web preview and its peers built side by side, served on 127.0.0.1 and
-// driven in Chromium through playwright-core, as the browser tests do. Heap, garbage collection and
-// script time come from the DevTools protocol.
+// What the browser figures share: the web preview and its peers built side by side, served by the
+// preview's own server (which the runner hands in) on 127.0.0.1 and driven in Chromium through
+// playwright-core, as the browser tests do. Heap, garbage collection and main-thread time come
+// from the DevTools protocol.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startServer } from '../scripts/serve.mjs';
+import { expoCli, makeProject, outDir, root, run, sleep } from './support.mjs';
 
-const viewport = { width: 390, height: 780 };
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+export const viewport = { width: 390, height: 780 };
 
 /** The entry of the start peer: the same logo, centred, on the same background, and nothing else. */
-export const startPeerEntry = `import { createElement as h } from 'react';
+const startPeerEntry = `import { createElement as h } from 'react';
 import { Image, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -24,28 +24,86 @@ registerRootComponent(() =>
 `;
 
 /**
- * The memory peer: a page with three frames on the demo site (the two site tabs and an empty one
- * for settings) and a bar of three buttons that shows one frame at a time.
+ * The three-tab peer, as a good engineer would write it with react-native-web: the two site tabs
+ * as frames of the demo site and an empty settings tab, each body memoised, under a bar of three
+ * tabs; a tap changes which body shows and which tab is selected, nothing else.
  */
-const framesPeer = `<!doctype html><html><head><meta charset="utf-8"><style>
-html,body{margin:0;height:100%}iframe{position:absolute;top:0;left:0;width:100%;height:calc(100% - 56px);border:0;visibility:hidden}
-iframe.shown{visibility:visible}nav{position:absolute;bottom:0;left:0;right:0;height:56px;display:flex}button{flex:1}
-</style></head><body>
-<iframe src="/demo-site/tv-online/"></iframe><iframe class="shown" src="/demo-site/"></iframe><iframe src="about:blank"></iframe>
-<nav><button>TV</button><button>Inicio</button><button>Ajustes</button></nav>
-<script>
-const frames = [...document.querySelectorAll('iframe')];
-document.querySelectorAll('button').forEach((b, i) => b.addEventListener('click', () =>
-  frames.forEach((f, j) => f.classList.toggle('shown', i === j))));
-</script></body></html>
-`;
+const tabsPeerEntry = `import { createElement as h, memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
 
-export function addFramesPeer(webAppDir) {
-  writeFileSync(join(webAppDir, 'bench-frames.html'), framesPeer);
+const tabs = [
+  { label: 'TV', url: '/demo-site/tv-online/' },
+  { label: 'Inicio', url: '/demo-site/' },
+  { label: 'Ajustes', url: null },
+];
+
+const Body = memo(function Body({ url }) {
+  return url ? h('iframe', { src: url, style: { border: 0, width: '100%', height: '100%' } }) : h(View, { style: styles.fill });
+});
+
+function Tabs() {
+  const [current, setCurrent] = useState(1);
+  return h(View, { style: styles.fill },
+    tabs.map((tab, i) => h(View, {
+      key: tab.label,
+      pointerEvents: i === current ? 'auto' : 'none',
+      style: [styles.body, { opacity: i === current ? 1 : 0, zIndex: i === current ? 1 : 0 }],
+    }, h(Body, { url: tab.url }))),
+    h(View, { role: 'tablist', style: styles.bar }, tabs.map((tab, i) => h(Pressable, {
+      key: tab.label,
+      role: 'tab',
+      'aria-label': tab.label,
+      'aria-selected': i === current,
+      onPress: () => setCurrent(i),
+      style: styles.tab,
+    }, h(Text, { style: i === current ? styles.selected : styles.label }, tab.label)))));
 }
 
-export function copyLogo(root, peerDir) {
-  copyFileSync(join(root, 'assets/icons/splash_logo.png'), join(peerDir, 'splash_logo.png'));
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 56 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, color: '#757575' },
+  selected: { fontSize: 14, color: '#293A7D' },
+});
+
+registerRootComponent(Tabs);
+`;
+
+let webBuilds = null;
+
+/** The web preview and the two peers, exported side by side, once for the browser figures. */
+export function buildWeb() {
+  webBuilds ??= (async () => {
+    const startDir = makeProject('orvanta-bench-web-peer-', startPeerEntry);
+    copyFileSync(join(root, 'assets/icons/splash_logo.png'), join(startDir, 'splash_logo.png'));
+    const tabsDir = makeProject('orvanta-bench-tabs-peer-', tabsPeerEntry);
+    const app = join(outDir, 'web-app');
+    const peer = join(outDir, 'web-peer');
+    const tabs = join(outDir, 'web-tabs-peer');
+    try {
+      const exportWeb = (cwd, out) =>
+        run('node', [expoCli, 'export', '-p', 'web', '--output-dir', out], {
+          cwd,
+          env: { EXPO_OFFLINE: '1', CI: '1' },
+        });
+      await Promise.all([
+        exportWeb(root, app),
+        exportWeb(startDir, peer),
+        exportWeb(tabsDir, tabs),
+      ]);
+    } finally {
+      rmSync(startDir, { recursive: true, force: true });
+      rmSync(tabsDir, { recursive: true, force: true });
+    }
+    if (!existsSync(join(app, 'index.html'))) throw new Error('no web build');
+    // The tabs peer shows the same demo site, from its own server.
+    cpSync(join(app, 'demo-site'), join(tabs, 'demo-site'), { recursive: true });
+    return { app, peer, tabs };
+  })();
+  return webBuilds;
 }
 
 function chromiumPath() {
@@ -53,9 +111,15 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-export async function openBrowser(appDir, peerDir) {
-  const app = await startServer({ root: appDir });
-  const peer = await startServer({ root: peerDir });
+/**
+ * The builds served (by `serve`, the preview's server) and one browser; resolves to their
+ * addresses (`app`, `peer`, `tabs`) and the browser.
+ */
+export async function openBrowser(serve) {
+  const builds = await buildWeb();
+  const servers = await Promise.all(
+    [builds.app, builds.peer, builds.tabs].map((dir) => serve({ root: dir })),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -71,256 +135,64 @@ export async function openBrowser(appDir, peerDir) {
     ],
   });
   return {
-    appUrl: app.url,
-    peerUrl: peer.url,
+    urls: { app: servers[0].url, peer: servers[1].url, tabs: servers[2].url },
     browser,
     async close() {
       await browser.close();
-      await new Promise((done) => app.server.close(done));
-      await new Promise((done) => peer.server.close(done));
+      for (const { server } of servers) {
+        server.closeAllConnections();
+        await new Promise((done) => server.close(done));
+      }
     },
   };
 }
 
-// --- start ----------------------------------------------------------------------------------
-
-/** Milliseconds from navigation to the paint of the splash logo, in a fresh (cold) context. */
-async function logoShownMs(browser, url) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+/** Runs `measure` with the browser open, and closes it after. */
+export async function withBrowser(serve, measure) {
+  const session = await openBrowser(serve);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__logoPaint = new Promise((done) => {
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            if (entry.url.includes('splash_logo')) done(entry.startTime);
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      });
-    });
-    await page.goto(url);
-    return await page.evaluate(() =>
-      Promise.race([
-        window.__logoPaint,
-        new Promise((_, fail) => setTimeout(() => fail(new Error('no logo painted')), 10000)),
-      ]),
-    );
+    return await measure(session);
   } finally {
-    await context.close();
+    await session.close();
   }
-}
-
-/** Cold loads of each, in turns, so a slow moment of the machine falls on both. */
-export async function measureStart(session, loads) {
-  const app = [];
-  const peer = [];
-  await logoShownMs(session.browser, session.appUrl); // warms the server's disk cache
-  await logoShownMs(session.browser, session.peerUrl);
-  for (let i = 0; i < loads; i++) {
-    app.push(await logoShownMs(session.browser, session.appUrl));
-    peer.push(await logoShownMs(session.browser, session.peerUrl));
-  }
-  return { app, peer };
-}
-
-// --- the main page --------------------------------------------------------------------------
-
-/** The preview on its main page with both site tabs loaded. */
-async function openMainPage(browser, url) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor({ timeout: 15000 });
-  const frames = await siteFrames(page);
-  await page.waitForFunction(() => !document.querySelector('[data-testid="page-spinner"]'));
-  return { context, page, frames };
 }
 
 /** The frames of the "TV" and "Inicio" tabs, once both have loaded. */
-async function siteFrames(page) {
-  for (let i = 0; i < 200; i++) {
+export async function siteFrames(page) {
+  for (let i = 0; i < 300; i++) {
     const tv = page.frames().find((f) => f.url().endsWith('/demo-site/tv-online/'));
     const home = page.frames().find((f) => /\/demo-site\/$/.test(f.url()));
-    if (tv && home) return { tv, home };
+    if (tv && home) {
+      await tv.waitForLoadState('load');
+      await home.waitForLoadState('load');
+      return { tv, home };
+    }
     await sleep(50);
   }
   throw new Error('the site tabs did not load');
 }
 
-// --- animation ------------------------------------------------------------------------------
-
-async function scriptSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration').value;
-}
-
-/** Script time per second of wall time over `ms`. */
-async function scriptMsPerSecond(cdp, ms) {
-  const before = await scriptSeconds(cdp);
-  const started = Date.now();
-  await sleep(ms);
-  const spent = (await scriptSeconds(cdp)) - before;
-  return (1000 * spent) / ((Date.now() - started) / 1000);
-}
-
 /**
- * JS time per second while the progress bar runs (a load held back by the test's network layer,
- * so nothing but the bar moves), beside the same page idle after the load.
+ * A three-tab page open with both site tabs loaded: the preview on its main page (`which` is
+ * "app") or the three-tab peer ("peer"). `init` runs in the page before its scripts.
  */
-export async function measureAnimation(session, windows, windowMs) {
-  const { context, page, frames } = await openMainPage(session.browser, session.appUrl);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    let release = () => {};
-    await page.route('**/demo-site/contactos/', async (route) => {
-      await new Promise((done) => (release = done));
-      await route.continue();
-    });
-    const running = [];
-    const idle = [];
-    for (let i = 0; i < windows; i++) {
-      await frames.home.locator('a[href="/demo-site/"]').first().waitFor();
-      void frames.home.evaluate(() => {
-        document.querySelector('a[href="/demo-site/contactos/"]')?.click();
-      });
-      await page.getByTestId('progress-bar').first().waitFor({ timeout: 5000 });
-      await sleep(300); // the load's start has been handled
-      running.push(await scriptMsPerSecond(cdp, windowMs));
-      if ((await page.getByTestId('progress-bar').count()) === 0) {
-        throw new Error('the progress bar stopped during the window');
-      }
-      release();
-      await frames.home.waitForURL('**/demo-site/contactos/');
-      await page.waitForFunction(() => !document.querySelector('[data-testid="progress-bar"]'));
-      await sleep(300);
-      idle.push(await scriptMsPerSecond(cdp, windowMs));
-      await frames.home.evaluate(() => history.back());
-      await frames.home.waitForURL(/\/demo-site\/$/);
-      await page.waitForFunction(() => !document.querySelector('[data-testid="progress-bar"]'));
-    }
-    return { running, idle, top: await profileDuringLoad(cdp, frames, () => release(), windowMs) };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The functions that ran most (self time) while the bar ran, from a sampled profile. */
-async function profileDuringLoad(cdp, frames, release, ms) {
-  void frames.home.evaluate(() => {
-    document.querySelector('a[href="/demo-site/contactos/"]')?.click();
+export async function openTabs(session, which, init) {
+  const context = await session.browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
   });
-  await sleep(300);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); // microseconds
-  await cdp.send('Profiler.start');
-  await sleep(ms);
-  const { profile } = await cdp.send('Profiler.stop');
-  release();
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    const { functionName, url } = nodes.get(id).callFrame;
-    if (!url) return; // idle, program and garbage collection
-    const name = functionName || '(anonymous)';
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 3)
-    .map(([name, msTotal]) => `${name} ${((1000 * msTotal) / ms).toFixed(2)} ms/s`);
-}
-
-// --- memory ---------------------------------------------------------------------------------
-
-async function collectGarbage(cdp) {
-  // The console lines DevTools keeps while attached are its own, not the page's.
-  await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-}
-
-/**
- * Bytes of the heap's JavaScript values (objects, strings, closures, arrays and their shapes), from
- * a heap snapshot: without compiled code, which the JIT keeps adding as functions warm up, and
- * without the browser's native objects (DevTools' own network buffers among them).
- */
-async function jsValueBytes(cdp) {
-  const chunks = [];
-  const collect = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  let total = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const t = types[nodes[i + type]];
-    if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += nodes[i + size];
+  const page = await context.newPage();
+  if (init) await page.addInitScript(init);
+  if (which === 'app') {
+    await page.goto(session.urls.app);
+    await page.getByTestId('main-page').waitFor({ timeout: 15000 });
+  } else {
+    await page.goto(session.urls.tabs);
   }
-  return total;
-}
-
-async function heapAfterGc(cdp) {
-  await collectGarbage(cdp);
-  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { used, values: await jsValueBytes(cdp) };
-}
-
-/**
- * One round: show the other site tab, then follow a link in it, home and live TV in turn, so
- * every click leaves the page the frame is on. Rounds come in fours.
- */
-async function round(frames, i, tap) {
-  const frame = i % 2 === 0 ? frames.tv : frames.home;
-  await tap(i % 2 === 0 ? 'TV' : 'Inicio');
-  const to = i % 4 === 0 || i % 4 === 3 ? '/demo-site/' : '/demo-site/tv-online/';
-  await frame.locator(`a[href="${to}"]`).first().click();
-  await frame.waitForURL(`**${to}`);
-}
-
-async function measureHeap(page, frames, tap, rounds) {
-  if (rounds % 4 !== 0) throw new Error('rounds come in fours');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  // A warm-up long enough for the JIT to settle: its compiled code is heap too, and no leak.
-  for (let i = 0; i < 40; i++) await round(frames, i, tap);
-  await sleep(500);
-  const loaded = await heapAfterGc(cdp);
-  for (let i = 0; i < rounds; i++) await round(frames, i, tap);
-  await sleep(500);
-  const after = await heapAfterGc(cdp);
-  return {
-    loaded: loaded.used,
-    growth: after.values - loaded.values,
-    growthAll: after.used - loaded.used,
-  };
-}
-
-export async function measureMemory(session, rounds) {
-  const app = await openMainPage(session.browser, session.appUrl);
-  let appHeap;
-  try {
-    const tap = (label) => app.page.getByRole('tab', { name: label }).click();
-    appHeap = await measureHeap(app.page, app.frames, tap, rounds);
-  } finally {
-    await app.context.close();
+  const frames = await siteFrames(page);
+  if (which === 'app') {
+    await page.waitForFunction(() => !document.querySelector('[data-testid="page-spinner"]'));
   }
-  const context = await session.browser.newContext({ viewport, deviceScaleFactor: 1 });
-  let peerHeap;
-  try {
-    const page = await context.newPage();
-    await page.goto(`${session.appUrl}bench-frames.html`);
-    const frames = await siteFrames(page);
-    await frames.tv.waitForLoadState('load');
-    await frames.home.waitForLoadState('load');
-    const tap = (label) => page.getByRole('button', { name: label }).click();
-    peerHeap = await measureHeap(page, frames, tap, rounds);
-  } finally {
-    await context.close();
-  }
-  return { app: appHeap, peer: peerHeap };
+  return { context, page, frames, tap: (label) => page.getByRole('tab', { name: label }).click() };
 }

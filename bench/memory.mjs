@@ -1,0 +1,145 @@
+// Memory: the JS heap of the preview's main page with its three tabs loaded, and how its
+// JavaScript values grow per round of a tab switch and a followed link, after 200 rounds and after
+// 1,000 (a bounded history stops growing; a leak keeps the same rate), beside the three-tab peer
+// (react-native-web, the same demo site in frames) doing the same rounds. Several sessions of each;
+// a byte count does not depend on the machine's speed, so they run at the same time.
+import { bytes, median, sleep, spread, summary } from './support.mjs';
+import { openTabs, withBrowser } from './web.mjs';
+
+const sessions = 3;
+const warmUp = 40;
+const marks = [200, 1000];
+const allowanceBytesPerRound = 10;
+
+async function collectGarbage(cdp) {
+  // The console lines DevTools keeps while attached are its own, not the page's.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/**
+ * Bytes of the heap's JavaScript values (objects, strings, closures, arrays and their shapes), from
+ * a heap snapshot: without compiled code, which the JIT keeps adding as functions warm up, and
+ * without the browser's native objects (DevTools' own network buffers among them).
+ */
+async function jsValueBytes(cdp) {
+  const chunks = [];
+  const collect = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = types[nodes[i + type]];
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += nodes[i + size];
+  }
+  return total;
+}
+
+async function heapAfterGc(cdp) {
+  await sleep(500);
+  await collectGarbage(cdp);
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { used, values: await jsValueBytes(cdp) };
+}
+
+/**
+ * One round: show the other site tab, then follow a link in it, home and live TV in turn, so
+ * every click leaves the page the frame is on. Rounds come in fours.
+ */
+async function round(opened, i) {
+  const { frames, tap } = opened;
+  const frame = i % 2 === 0 ? frames.tv : frames.home;
+  await tap(i % 2 === 0 ? 'TV' : 'Inicio');
+  const to = i % 4 === 0 || i % 4 === 3 ? '/demo-site/' : '/demo-site/tv-online/';
+  await frame.locator(`a[href="${to}"]`).first().click();
+  await frame.waitForURL(`**${to}`);
+}
+
+/** One session: the loaded heap, then the growth per round at each mark. */
+async function measureSession(session, which) {
+  const opened = await openTabs(session, which);
+  try {
+    const cdp = await opened.context.newCDPSession(opened.page);
+    await cdp.send('HeapProfiler.enable');
+    // A warm-up long enough for the JIT to settle: its compiled code is heap too, and no leak.
+    for (let i = 0; i < warmUp; i++) await round(opened, i);
+    const loaded = await heapAfterGc(cdp);
+    const perRound = [];
+    const wholePerRound = [];
+    let done = 0;
+    for (const mark of marks) {
+      for (; done < mark; done++) await round(opened, done);
+      const now = await heapAfterGc(cdp);
+      perRound.push((now.values - loaded.values) / mark);
+      wholePerRound.push((now.used - loaded.used) / mark);
+    }
+    return { loaded: loaded.used, perRound, wholePerRound };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+export async function memory({ serve }) {
+  const results = await withBrowser(serve, (session) =>
+    Promise.all(
+      Array.from({ length: 2 * sessions }, (_, i) => {
+        const which = i % 2 === 0 ? 'app' : 'peer';
+        return measureSession(session, which).then((r) => ({ which, ...r }));
+      }),
+    ),
+  );
+  const app = results.filter((r) => r.which === 'app');
+  const peer = results.filter((r) => r.which === 'peer');
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  const perRound = (n) => `${n.toFixed(1)} B/round`;
+  const rangeOf = (list, format) => {
+    const s = summary(list);
+    return `${format(s.min)} / ${format(s.median)} / ${format(s.max)}`;
+  };
+  const loaded = app.map((a, i) => a.loaded / peer[i].loaded);
+  const rows = [
+    {
+      figure: `memory: JS heap, three tabs loaded (after GC, ${sessions} sessions each)`,
+      app: kb(median(app.map((r) => r.loaded))),
+      peer: kb(median(peer.map((r) => r.loaded))),
+      ratio: spread(summary(loaded)),
+      target: 'none',
+      met: null,
+    },
+  ];
+  const details = [];
+  marks.forEach((mark, at) => {
+    const a = app.map((r) => r.perRound[at]);
+    const p = peer.map((r) => r.perRound[at]);
+    const limit = median(p) + allowanceBytesPerRound;
+    rows.push({
+      figure: `memory: JS values' growth per round over ${mark.toLocaleString('en-US')} rounds`,
+      app: perRound(median(a)),
+      peer: perRound(median(p)),
+      ratio: `${(median(a) - median(p) >= 0 ? '+' : '') + (median(a) - median(p)).toFixed(1)} B/round`,
+      target: `<= peer + ${allowanceBytesPerRound} B/round`,
+      met: median(a) <= limit,
+    });
+    details.push(
+      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, (n) => n.toFixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, (n) => n.toFixed(1))}`,
+      `  memory, ${mark} rounds, the whole heap (compiled code and DevTools' buffers too): app ${rangeOf(
+        app.map((r) => r.wholePerRound[at]),
+        (n) => n.toFixed(0),
+      )} B/round; peer ${rangeOf(
+        peer.map((r) => r.wholePerRound[at]),
+        (n) => n.toFixed(0),
+      )} B/round`,
+    );
+  });
+  details.unshift(
+    `  memory: a round is a tab switch and a link followed in the shown tab, after ${warmUp} rounds of warm-up; ${sessions} sessions each at once; peer: three memoised react-native-web tab bodies (two site frames, one empty) under a three-tab bar`,
+  );
+  return { rows, details };
+}

@@ -1,0 +1,80 @@
+// What the figures share: running a command, throwaway peer projects, the statistics and the
+// formats of the table.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const outDir = join(root, '.bench');
+export const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Runs a command; resolves with its output, rejects with it when the command fails. */
+export function run(cmd, args, opts = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(cmd, args, { cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) done(output);
+      else fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}:\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+export const bytes = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
+export const times = (r) => `${r.toFixed(2)}x`;
+
+export function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Min / median / max of a list. */
+export function summary(list) {
+  return { min: Math.min(...list), median: median(list), max: Math.max(...list) };
+}
+
+/** Min / median / max of the ratios of runs taken in pairs. */
+export function pairedRatios(app, peer) {
+  return summary(app.map((a, i) => a / peer[i]));
+}
+
+export const spread = (r) => `${times(r.min)} / ${times(r.median)} / ${times(r.max)}`;
+/** A single exact figure, such as a file size, in the table's ratio column. */
+export const exact = (ratio) => spread({ min: ratio, median: ratio, max: ratio });
+
+/** `count` runs of the two sides in alternating order (app first, then peer first, ...). */
+export async function alternating(count, side) {
+  const app = [];
+  const peer = [];
+  for (let i = 0; i < count; i++) {
+    const order = i % 2 === 0 ? ['app', 'peer'] : ['peer', 'app'];
+    for (const which of order) (which === 'app' ? app : peer).push(await side(which, i));
+  }
+  return { app, peer };
+}
+
+/** A throwaway Expo project beside the repo that shares its node_modules. */
+export function makeProject(prefix, entry, files = {}) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-peer', private: true, main: 'index.js' }),
+  );
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'peer', slug: 'peer' } }));
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  writeFileSync(join(dir, 'index.js'), entry);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
