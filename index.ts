@@ -4,12 +4,11 @@ import './src/platform/notifications';
 
 import { registerRootComponent } from 'expo';
 
-import { homeUrl } from './src/config';
-import { AppRoot, main } from './src/main';
-import { configureConnectivity } from './src/platform/connectivity';
-import { realServices } from './src/platform/real_services';
+import { AppRoot } from './src/app_root';
+import { loadApp } from './src/load_app';
 import { reportError } from './src/report_error';
 
 registerRootComponent(AppRoot);
-configureConnectivity(homeUrl);
-main(realServices).catch(reportError);
+loadApp()
+  .then((startApp) => startApp())
+  .catch(reportError);

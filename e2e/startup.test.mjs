@@ -32,4 +32,37 @@ describe('start-up', () => {
     assert.equal(await backgroundOf(page, '[data-testid="splash"]'), '#1A1D1F');
     await page.screenshot({ path: 'e2e/artifacts/splash-dark.png' });
   });
+
+  it("draws the page's own splash before any script, and hands over to the splash page in place", async () => {
+    for (const dark of [false, true]) {
+      const { page } = await env.newPage();
+      if (dark) {
+        await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
+      }
+      // The app's scripts held back: what shows is the page's own splash.
+      let release = () => {};
+      const held = new Promise((done) => (release = done));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(env.url, { waitUntil: 'commit' });
+      const early = page.locator('#startup-splash img');
+      await page.waitForFunction(() => document.querySelector('#startup-splash img')?.complete);
+      assert.equal(await backgroundOf(page, '#startup-splash'), dark ? '#1A1D1F' : '#F5F5F5');
+      assert.equal(await page.getByTestId('splash').count(), 0);
+      const before = await early.boundingBox();
+      assert.deepEqual(before, { x: 70, y: 265, width: 250, height: 250 });
+      release();
+      await page.getByTestId('splash').waitFor();
+      await page.locator('#startup-splash').waitFor({ state: 'detached' });
+      const logo = await page.locator('[data-testid="splash"] img').boundingBox();
+      assert.deepEqual(logo, before, 'the splash page draws its logo where the page drew it');
+      assert.equal(
+        await backgroundOf(page, '[data-testid="splash"]'),
+        dark ? '#1A1D1F' : '#F5F5F5',
+      );
+      await page.context().close();
+    }
+  });
 });

@@ -1,8 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mountRoot } from './app_root';
 import { rootBackScopes, RouteBackScope, useSystemBack } from './back';
 import { deepLinkRouter } from './deep_link_router';
 import { log, logText } from './logger';
@@ -32,25 +33,7 @@ export async function _messageHandler(message: RemoteMessage): Promise<void> {
   }
 }
 
-// The platform asks for the root component as soon as the bundle has loaded; it stays empty
-// until the start-up sequence mounts the app into it.
-let mounted: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
-
-function mountRoot(element: ReactElement | null): void {
-  mounted = element;
-  for (const listener of rootListeners) listener();
-}
-
-export function AppRoot(): ReactElement | null {
-  return useSyncExternalStore(
-    (listener) => {
-      rootListeners.add(listener);
-      return () => void rootListeners.delete(listener);
-    },
-    () => mounted,
-  );
-}
+export { AppRoot } from './app_root';
 
 // The link and notification-tap subscriptions of the running app.
 let stopLinkRouting = () => {};

@@ -6,11 +6,14 @@ import { webBaseUrl } from '../../app.config';
 
 const root = join(__dirname, '../..');
 
-// The web page preloads the splash logo by its exported address: under the app's base path, with
-// the file's MD5 in the name. A stale address would fetch the logo twice, the preload wasted.
-it('preloads the splash logo under the name the web export gives it', () => {
+// The web page preloads the splash logo, and draws it in its own splash, by its exported address:
+// under the app's base path, with the file's MD5 in the name. A stale address would show no logo
+// until the app's script has run.
+it('preloads and draws the splash logo under the name the web export gives it', () => {
   const logo = readFileSync(join(root, 'assets/icons/splash_logo.png'));
   const hash = createHash('md5').update(logo).digest('hex');
   const html = readFileSync(join(root, 'public/index.html'), 'utf8');
-  expect(html).toContain(`href="${webBaseUrl}/assets/assets/icons/splash_logo.${hash}.png"`);
+  const address = `${webBaseUrl}/assets/assets/icons/splash_logo.${hash}.png`;
+  expect(html).toContain(`href="${address}"`);
+  expect(html).toMatch(new RegExp(`<div id="startup-splash"[^>]*>\\s*<img[^>]*src="${address}"`));
 });

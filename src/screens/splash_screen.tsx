@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { homeUrl } from '../config';
 import { replaceWithHome } from '../navigation';
 import type { PreferencesService } from '../platform/preferences/types';
+import { hideStartupSplash } from '../platform/startup_splash';
 import { useServices } from '../platform/services_scope';
 import { useAppTheme } from '../provider/theme_provider';
 
@@ -17,6 +18,8 @@ export function SplashScreen() {
   useEffect(() => {
     void startTimer(preferences);
   }, [preferences]);
+  // The page's own splash, if any, stays until this one has its logo on screen.
+  useEffect(() => hideStartupSplash, []);
 
   return (
     <View
@@ -28,6 +31,8 @@ export function SplashScreen() {
         source={require('../../assets/icons/splash_logo.png')}
         style={styles.logo}
         resizeMode="contain"
+        onLoad={hideStartupSplash}
+        onError={hideStartupSplash}
       />
     </View>
   );

@@ -1,0 +1,2 @@
+// Phones hide their launch screen themselves once the first view draws.
+export function hideStartupSplash(): void {}
