@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +12,24 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+
+// Each module is initialised at its first use instead of all at start (React Native's advice for
+// start-up). What must happen at start keeps its imports eager: the entry; the root module, which
+// defines the background message handler; the real services, among them the notification handler
+// that the notifications module sets when imported. Metro's polyfills run before any module.
+const eager = ['index.ts', 'src/main.tsx', 'src/platform/real_services.ts'];
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return {
+    ...options,
+    transform: {
+      ...options.transform,
+      inlineRequires: {
+        blockList: Object.fromEntries(eager.map((file) => [path.join(__dirname, file), true])),
+      },
+    },
+  };
+};
 
 module.exports = config;
