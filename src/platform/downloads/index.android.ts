@@ -2,8 +2,8 @@
 // there through MediaStore without any permission; before it, it writes the folder directly and
 // needs the storage permission.
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import ReactNativeBlobUtil from './blob_util';
 import { expoHttpGet } from './expo_http';
 import { cacheFolder, expoFileSystem } from './expo_file_system';
 import {
@@ -58,12 +58,7 @@ const publicDownloads: DownloadFileSystem = {
     const mimeType = mimeTypeOf(name);
     if (apiLevel() >= mediaStoreFromApi) {
       // MediaStore's insert gives a taken name " (1)" itself rather than replace the file.
-      // (The library's type names the field `path`; its native side reads `name`.)
-      const entry = { name, parentFolder: '', mimeType } as unknown as {
-        path: string;
-        parentFolder: string;
-        mimeType: string;
-      };
+      const entry = { name, parentFolder: '', mimeType };
       // The entry is made first and then filled, so that a copy that fails midway can remove it
       // and its partial file (the library's one-call copy leaves both behind).
       const { MediaCollection } = ReactNativeBlobUtil;

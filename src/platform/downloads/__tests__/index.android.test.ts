@@ -53,7 +53,8 @@ function mockCopy(from: string, to: string): void {
   if (limit !== null) throw Object.assign(new Error('No space left on device'), { code: 'ENOSPC' });
 }
 
-jest.mock('react-native-blob-util', () => {
+// blob-util's native calls, as the app makes them (../blob_util).
+jest.mock('../blob_util', () => {
   const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
   let id = 0;
   const newEntry = (entry: { name: string }) => {
@@ -88,12 +89,6 @@ jest.mock('react-native-blob-util', () => {
       MediaCollection: {
         createMediafile: async (entry: { name: string }) => newEntry(entry),
         writeToMediafile: async (uri: string, from: string) => mockCopy(from, mockLocal(uri)),
-        // The one-call copy, which leaves its entry behind when the copy fails.
-        copyToMediaStore: async (entry: { name: string }, _: string, from: string) => {
-          const uri = newEntry(entry);
-          mockCopy(from, mockLocal(uri));
-          return uri;
-        },
       },
     },
   };
