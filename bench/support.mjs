@@ -7,7 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const outDir = join(root, '.bench');
+// Where the builds go; BENCH_DIR puts them elsewhere, so two runs need not share them.
+export const outDir = process.env.BENCH_DIR ? resolve(process.env.BENCH_DIR) : join(root, '.bench');
 export const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 /** Runs a command; resolves with its output, rejects with it when the command fails. */

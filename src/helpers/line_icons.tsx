@@ -21,6 +21,11 @@ export const lineIconGlyphs = {
  * name is also the one app.config.ts links for phones and the web registers at start.
  */
 export function LineIcon(props: { codePoint: number; size: number; color: string }) {
+  return lineIcon(props);
+}
+
+/** The glyph's text element, for a caller that renders it without a component of its own. */
+export function lineIcon(props: { codePoint: number; size: number; color: string }) {
   const { codePoint, size, color } = props;
   return (
     <Text

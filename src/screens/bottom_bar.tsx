@@ -1,40 +1,58 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
+import { lineIcon } from '../helpers/line_icons';
 import { type AppTheme, fontFamily } from '../provider/app_themes';
-
-type Icon = { kind: 'image'; source: number } | { kind: 'glyph'; codePoint: number };
-
-type Item = { label: string; icon: Icon };
-
-const items: readonly Item[] = [
-  { label: 'TV', icon: { kind: 'image', source: require('../../assets/icons/tv.png') } },
-  { label: 'Inicio', icon: { kind: 'glyph', codePoint: lineIconGlyphs.home } },
-  { label: 'Ajustes', icon: { kind: 'glyph', codePoint: lineIconGlyphs.settings } },
-];
+import { type Tab, tabs } from './tabs';
 
 const iconSize = 24;
 
-function ItemIcon(props: { icon: Icon; selected: boolean; theme: AppTheme }) {
-  const { icon, selected, theme } = props;
-  if (icon.kind === 'image') {
-    return (
-      <Image
-        source={icon.source}
-        style={[styles.image, { tintColor: selected ? theme.primary : theme.bodyLarge.color }]}
-      />
-    );
-  }
+/** One item of the bar; a tap elsewhere re-renders only the two items whose selection changed. */
+const BarItem = memo(function BarItem(props: {
+  tab: Tab;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+  theme: AppTheme;
+}) {
+  const { tab, index, selected, onTap, theme } = props;
   return (
-    <LineIcon
-      codePoint={icon.codePoint}
-      size={iconSize}
-      color={selected ? theme.primary : theme.hintColor}
-    />
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      aria-selected={selected}
+      testID={`tab-${tab.label}`}
+      onPress={() => onTap(index)}
+      android_ripple={{ color: theme.highlight }}
+      style={[styles.item, { backgroundColor: theme.cardColor }]}
+    >
+      {tab.icon.kind === 'image' ? (
+        <Image
+          source={tab.icon.source}
+          style={[styles.image, { tintColor: selected ? theme.primary : theme.bodyLarge.color }]}
+        />
+      ) : (
+        lineIcon({
+          codePoint: tab.icon.codePoint,
+          size: iconSize,
+          color: selected ? theme.primary : theme.hintColor,
+        })
+      )}
+      <Text
+        style={[
+          styles.label,
+          selected
+            ? { fontSize: 14, color: theme.primary }
+            : { fontSize: 12, color: theme.hintColor },
+        ]}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
   );
-}
+});
 
-/** The main page's bottom bar: three fixed items, labels always shown. */
+/** The main page's bottom bar: one item per tab, labels always shown. */
 export function BottomBar(props: {
   currentIndex: number;
   onTap: (index: number) => void;
@@ -47,33 +65,16 @@ export function BottomBar(props: {
       testID="bottom-bar"
       style={[styles.bar, { backgroundColor: theme.cardColor, shadowColor: theme.shadow }]}
     >
-      {items.map((item, index) => {
-        const selected = index === currentIndex;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            testID={`tab-${item.label}`}
-            onPress={() => onTap(index)}
-            android_ripple={{ color: theme.highlight }}
-            style={[styles.item, { backgroundColor: theme.cardColor }]}
-          >
-            <ItemIcon icon={item.icon} selected={selected} theme={theme} />
-            <Text
-              style={[
-                styles.label,
-                selected
-                  ? { fontSize: 14, color: theme.primary }
-                  : { fontSize: 12, color: theme.hintColor },
-              ]}
-            >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <BarItem
+          key={tab.key}
+          tab={tab}
+          index={index}
+          selected={index === currentIndex}
+          onTap={onTap}
+          theme={theme}
+        />
+      ))}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,11 +26,11 @@ import {
   initDynamicLinks,
   type MainPageContext,
 } from '../widgets/firebase_initialize';
-import { PageShownContext } from '../widgets/page_shown';
+import { PageShownContext, PageShownState } from '../widgets/page_shown';
+import type { AppTheme } from '../provider/app_themes';
 import { BottomBar } from './bottom_bar';
-import { HomeScreen } from './home_screen';
 import { _navigateBack } from './main_back';
-import { SettingsScreen } from './settings_screen';
+import { firstTabIndex, tabs } from './tabs';
 
 export type MyHomePageProps = HomeParams;
 
@@ -77,10 +77,13 @@ const TabNavigator = memo(function TabNavigator({
 export function MyHomePage(props: MyHomePageProps) {
   const theme = useAppTheme();
   const platform = useServices();
-  const [currentIndex, setCurrentIndex] = useState(1);
+  // The tab on screen lives in the tab host below, so a tap re-renders only the bar and the
+  // tabs' visibility; back reads it here when a request comes.
+  const currentIndex = useRef(firstTabIndex);
   const [state] = useState(() => ({
-    navigatorKeys: [0, 1, 2].map(() => createNavigationContainerRef()) as TabKey[],
-    scopes: [0, 1, 2].map(() => new RouteBackScopes()),
+    navigatorKeys: tabs.map(() => createNavigationContainerRef()) as TabKey[],
+    scopes: tabs.map(() => new RouteBackScopes()),
+    shown: tabs.map((_, index) => new PageShownState(index === firstTabIndex)),
     dynamicLinks: platform.dynamicLinks,
     deepLinkUrl: homeUrl,
   }));
@@ -110,17 +113,16 @@ export function MyHomePage(props: MyHomePageProps) {
       os: platformOS(),
       isGestureInProgress: () => false, // interactive pops of the native stack never ask
       maybePopCurrentTab: () =>
-        maybePop(state.navigatorKeys[currentIndex]!, state.scopes[currentIndex]!),
+        maybePop(state.navigatorKeys[currentIndex.current]!, state.scopes[currentIndex.current]!),
       openExitDialog,
     }),
   );
 
   // Made once: a later build of the main page keeps its tabs.
-  const [tabs] = useState(() => [
-    <HomeScreen key="tv" url={`${homeUrl}tv-online/`} isDeepLink={false} />,
-    <HomeScreen key="home" url={props.url} isDeepLink={props.isDeepLink} />,
-    <SettingsScreen key="settings" />,
-  ]);
+  const [pages] = useState(() => tabs.map((tab) => tab.startPage(props)));
+  const onSelect = useCallback((index: number) => {
+    currentIndex.current = index;
+  }, []);
 
   // Covered by another page of the root navigator, no tab of this page is on screen.
   const focused = useIsFocused();
@@ -137,39 +139,77 @@ export function MyHomePage(props: MyHomePageProps) {
     >
       <SystemStatusBar lightIcons={theme.brightness === 'dark'} />
       <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>
-        {tabs.map((page, index) => {
-          const shown = index === currentIndex;
-          return (
-            <View
-              key={index}
-              testID={`tab-page-${index}`}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-            >
-              <PageShownContext.Provider value={shown && focused}>
-                <TabNavigator
-                  navigatorKey={state.navigatorKeys[index]!}
-                  scopes={state.scopes[index]!}
-                  page={page}
-                  background={theme.pageBackground}
-                />
-              </PageShownContext.Provider>
-            </View>
-          );
-        })}
-        {!inPictureInPicture && (
-          <BottomBar
-            currentIndex={currentIndex}
-            onTap={(index) => index !== currentIndex && setCurrentIndex(index)}
-            theme={theme}
-          />
-        )}
+        <TabHost
+          pages={pages}
+          navigatorKeys={state.navigatorKeys}
+          scopes={state.scopes}
+          shown={state.shown}
+          firstIndex={firstTabIndex}
+          onSelect={onSelect}
+          focused={focused}
+          barHidden={inPictureInPicture}
+          theme={theme}
+        />
       </View>
     </SafeAreaView>
   );
 }
+
+/** The tabs' pages, one shown at a time, and the bar that picks it. */
+const TabHost = memo(function TabHost(props: {
+  pages: ReactNode[];
+  navigatorKeys: TabKey[];
+  scopes: RouteBackScopes[];
+  shown: PageShownState[];
+  firstIndex: number;
+  /** The small window of picture-in-picture shows the page alone. */
+  barHidden: boolean;
+  /** Told of each tap's tab, before it shows. */
+  onSelect: (index: number) => void;
+  focused: boolean;
+  theme: AppTheme;
+}) {
+  const { pages, navigatorKeys, scopes, shown: pageShown, onSelect, focused, theme } = props;
+  const [currentIndex, setCurrentIndex] = useState(props.firstIndex);
+  const onTap = useCallback(
+    (index: number) => {
+      onSelect(index);
+      setCurrentIndex(index);
+    },
+    [onSelect],
+  );
+  // The pages follow their visibility without a render.
+  useEffect(() => {
+    pageShown.forEach((page, index) => page.set(index === currentIndex && focused));
+  }, [pageShown, currentIndex, focused]);
+  return (
+    <>
+      {pages.map((page, index) => {
+        const shown = index === currentIndex;
+        return (
+          <View
+            key={index}
+            testID={`tab-page-${index}`}
+            pointerEvents={shown ? 'auto' : 'none'}
+            aria-hidden={!shown}
+            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+          >
+            <PageShownContext.Provider value={pageShown[index]!}>
+              <TabNavigator
+                navigatorKey={navigatorKeys[index]!}
+                scopes={scopes[index]!}
+                page={page}
+                background={theme.pageBackground}
+              />
+            </PageShownContext.Provider>
+          </View>
+        );
+      })}
+      {!props.barHidden && <BottomBar currentIndex={currentIndex} onTap={onTap} theme={theme} />}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -209,12 +209,19 @@ export function LoadWebView(props: LoadWebViewProps) {
   );
 }
 
-/** Tells the media session and the health check whether the page is on screen, re-rendering nothing else. */
+/**
+ * Tells the media session and the health check whether the page is on screen, as it changes,
+ * without a render.
+ */
 function ShownReporter(props: { media: MediaSession; health: PageHealth }) {
   const shown = useContext(PageShownContext);
   useEffect(() => {
-    props.media.setShown(shown);
-    props.health.setShown(shown);
+    const report = (now: boolean) => {
+      props.media.setShown(now);
+      props.health.setShown(now);
+    };
+    report(shown.get());
+    return shown.subscribe(report);
   }, [props.media, props.health, shown]);
   return null;
 }

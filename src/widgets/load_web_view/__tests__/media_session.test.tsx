@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { fakes } from '../../../testing/jest_setup';
-import { PageShownContext } from '../../page_shown';
+import { PageShownContext, PageShownState } from '../../page_shown';
 import { MediaSession } from '../media_session';
 
 import { fireNative, nativeWebView, renderPage, settle } from '../../../testing/render_helpers';
@@ -132,15 +132,11 @@ describe('the page view and its media', () => {
   const post = (data: object) => fireNative('onMessage', { data: JSON.stringify(data) });
 
   it('follows the page script, page changes and whether its tab is shown', async () => {
-    let setShown: (shown: boolean) => void = () => {};
-    const { Provider } = PageShownContext;
-    const { useState } = jest.requireActual<typeof import('react')>('react');
-    function Tab(props: { children: React.ReactNode }) {
-      const [shown, set] = useState(true);
-      setShown = set;
-      return <Provider value={shown}>{props.children}</Provider>;
-    }
-    renderPage({}, (page) => <Tab>{page}</Tab>);
+    const tabShown = new PageShownState(true);
+    const setShown = (shown: boolean) => tabShown.set(shown);
+    renderPage({}, (page) => (
+      <PageShownContext.Provider value={tabShown}>{page}</PageShownContext.Provider>
+    ));
     await settle();
 
     await act(async () => post({ orvanta: 'media', playing: true }));
