@@ -1,4 +1,4 @@
-import { addEventListener, getInitialURL } from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { homeUrl, shortLinkHosts } from '../../config';
 import { fetchFollow, linkService } from './resolve';
@@ -6,12 +6,13 @@ import type { DynamicLinksService } from './types';
 
 export const shortLinkTimeoutMs = 5000;
 
-// App Links and Universal Links reach the app through the system's link events.
+// App Links and Universal Links reach the app through the system's link events, which React
+// Native's own Linking delivers (expo-linking's calls for these two wrap it).
 export const dynamicLinks = linkService(
   {
-    initialUrl: () => getInitialURL(),
+    initialUrl: async () => (await Linking.getInitialURL()) ?? null,
     onUrl(listener) {
-      const subscription = addEventListener('url', ({ url }) => listener(url));
+      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
       return () => subscription.remove();
     },
   },
