@@ -50,16 +50,31 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * One round: show the other site tab, then follow a link in it, home and live TV in turn, so
- * every click leaves the page the frame is on. Rounds come in fours.
+ * Rounds: show the other site tab (a press and release of the mouse on it), then follow a link in
+ * it, home and live TV in turn, so every click leaves the page the frame is on. Rounds come in
+ * fours. The link is clicked by a script in the frame and the tab through DevTools' input, which
+ * keeps a round to a navigation's time: a thousand of them in each session.
  */
-async function round(opened, i) {
-  const { frames, tap } = opened;
-  const frame = i % 2 === 0 ? frames.tv : frames.home;
-  await tap(i % 2 === 0 ? 'TV' : 'Inicio');
-  const to = i % 4 === 0 || i % 4 === 3 ? '/demo-site/' : '/demo-site/tv-online/';
-  await frame.locator(`a[href="${to}"]`).first().click();
-  await frame.waitForURL(`**${to}`);
+async function roundsOf(opened) {
+  const { page, frames } = opened;
+  const cdp = await opened.context.newCDPSession(page);
+  const at = {};
+  for (const label of ['TV', 'Inicio']) {
+    const box = await page.getByRole('tab', { name: label }).boundingBox();
+    at[label] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return async (i) => {
+    const label = i % 2 === 0 ? 'TV' : 'Inicio';
+    const frame = i % 2 === 0 ? frames.tv : frames.home;
+    const mouse = { ...at[label], button: 'left', clickCount: 1 };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
+    const to = i % 4 === 0 || i % 4 === 3 ? '/demo-site/' : '/demo-site/tv-online/';
+    await Promise.all([
+      frame.waitForNavigation({ url: `**${to}`, waitUntil: 'load' }),
+      frame.evaluate((href) => document.querySelector(`a[href="${href}"]`).click(), to),
+    ]);
+  };
 }
 
 /** One session: the loaded heap, then the growth per round at each mark. */
@@ -68,14 +83,17 @@ async function measureSession(session, which) {
   try {
     const cdp = await opened.context.newCDPSession(opened.page);
     await cdp.send('HeapProfiler.enable');
+    const round = await roundsOf(opened);
     // A warm-up long enough for the JIT to settle: its compiled code is heap too, and no leak.
-    for (let i = 0; i < warmUp; i++) await round(opened, i);
+    for (let i = 0; i < warmUp; i++) await round(i);
+    const last = opened.page.getByRole('tab', { name: 'Inicio' });
+    if ((await last.getAttribute('aria-selected')) !== 'true') throw new Error('a tap missed');
     const loaded = await heapAfterGc(cdp);
     const perRound = [];
     const wholePerRound = [];
     let done = 0;
     for (const mark of marks) {
-      for (; done < mark; done++) await round(opened, done);
+      for (; done < mark; done++) await round(done);
       const now = await heapAfterGc(cdp);
       perRound.push((now.values - loaded.values) / mark);
       wholePerRound.push((now.used - loaded.used) / mark);

@@ -1,8 +1,9 @@
 // Web start: cold loads of the preview and of a minimal Expo web build that shows the same logo
-// on the same background, in fresh browser contexts, in alternating order. Two times each: the
-// first contentful paint, and the first frame in which the splash logo is drawn (an image of the
-// logo in the document, decoded and on screen), which the Largest Contentful Paint would miss when
-// the logo's element is replaced before its entry is reported.
+// on the same background, in fresh browser contexts, in alternating order. Three times each: the
+// first contentful paint; the first frame in which the splash logo is drawn (an image of the logo
+// in the document, decoded and on screen), which the Largest Contentful Paint would miss when the
+// logo's element is replaced before its entry is reported; and the first frame with the app's own
+// view (the splash page that React renders), which for the peer is its logo.
 import { median, pairedRatios, spread, alternating } from './support.mjs';
 import { viewport, withBrowser } from './web.mjs';
 
@@ -16,10 +17,25 @@ function watchPaints() {
     const drawn = style.opacity !== '0' || img.parentElement?.firstElementChild !== img;
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && drawn;
   };
+  // Seen in a frame's callback, it is painted in that frame: the next frame's start is when.
+  const painted = (done) => requestAnimationFrame((time) => done(time));
   window.__logoPaint = new Promise((done) => {
-    const frame = (time) => {
-      if ([...document.images].some(shown)) done(time);
+    const frame = () => {
+      if ([...document.images].some(shown)) painted(done);
       else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // The app's own splash page (its scripts have run); the peer has only the one logo.
+  window.__appShown = new Promise((done) => {
+    const frame = (time) => {
+      const page = document.querySelector('[data-testid="splash"], [data-testid="main-page"]');
+      if (
+        page ||
+        (!document.getElementById('startup-splash') && [...document.images].some(shown))
+      ) {
+        done(time);
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -41,7 +57,7 @@ async function startMs(browser, url) {
     await page.goto(url);
     return await page.evaluate(() =>
       Promise.race([
-        Promise.all([window.__fcp, window.__logoPaint]),
+        Promise.all([window.__fcp, window.__logoPaint, window.__appShown]),
         new Promise((_, fail) => setTimeout(() => fail(new Error('no logo painted')), 15000)),
       ]),
     );
@@ -62,9 +78,10 @@ export async function webStart({ serve }) {
   const ms = (n) => `${n.toFixed(0)} ms`;
   const rows = [];
   const details = [];
-  for (const [at, name] of [
-    [0, 'first contentful paint'],
-    [1, 'splash logo drawn'],
+  for (const [at, name, target] of [
+    [0, 'first contentful paint', 1.2],
+    [1, 'splash logo drawn', 1.2],
+    [2, 'app script running (its own view drawn)', null],
   ]) {
     const a = app.map((t) => t[at]);
     const p = peer.map((t) => t[at]);
@@ -73,8 +90,8 @@ export async function webStart({ serve }) {
       app: ms(median(a)),
       peer: ms(median(p)),
       ratio: spread(pairedRatios(a, p)),
-      target: '<= 1.20x',
-      met: median(a) / median(p) <= 1.2,
+      target: target === null ? 'none' : `<= ${target.toFixed(2)}x`,
+      met: target === null ? null : median(a) / median(p) <= target,
     });
     details.push(
       `  web start, ${name}: app ${a.map((t) => t.toFixed(0)).join(' ')} ms; peer ${p.map((t) => t.toFixed(0)).join(' ')} ms (in turns, app first in odd loads)`,
