@@ -28,13 +28,13 @@ function watchPaints() {
   });
   // The app's own splash page (its scripts have run); the peer has only the one logo.
   window.__appShown = new Promise((done) => {
-    const frame = (time) => {
+    const frame = () => {
       const page = document.querySelector('[data-testid="splash"], [data-testid="main-page"]');
       if (
         page ||
         (!document.getElementById('startup-splash') && [...document.images].some(shown))
       ) {
-        done(time);
+        painted(done);
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
