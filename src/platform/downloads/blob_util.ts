@@ -19,6 +19,18 @@ type NativeBlobUtil = {
     collection: string,
   ): Promise<string>;
   writeToMediaFile(uri: string, from: string, transform: boolean): Promise<string>;
+  getConstants(): { CacheDir: string };
+  writeStream(
+    path: string,
+    encoding: 'base64',
+    append: boolean,
+    callback: (code: string | null, message: string | null, streamId: string | null) => void,
+  ): void;
+  writeChunk(streamId: string, data: string, callback: ErrorCallback): void;
+  closeStream(streamId: string, callback: ErrorCallback): void;
+  mv(from: string, to: string, callback: ErrorCallback): void;
+  ls(path: string): Promise<string[]>;
+  df(callback: (error: string | null, stat: { internal_free?: string } | null) => void): void;
 };
 
 function native(): NativeBlobUtil {
@@ -56,6 +68,46 @@ const fs = {
     called((callback) => native().cp(from, to, callback)),
   unlink: async (path: string): Promise<void> =>
     called((callback) => native().unlink(path, callback)),
+  /** Moves a file, replacing whatever has the destination's name. */
+  mv: async (from: string, to: string): Promise<void> =>
+    called((callback) => native().mv(from, to, callback)),
+  /** A file written from the start in chunks of base64 text; the stream's id. */
+  writeStream: (path: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      native().writeStream(path, 'base64', false, (code, message, streamId) => {
+        if (message || !streamId) {
+          reject(
+            Object.assign(new Error(message ?? 'no stream'), { code: code ?? 'EUNSPECIFIED' }),
+          );
+        } else resolve(streamId);
+      });
+    }),
+  writeChunk: async (streamId: string, base64: string): Promise<void> =>
+    called((callback) => native().writeChunk(streamId, base64, callback)),
+  closeStream: async (streamId: string): Promise<void> =>
+    called((callback) => native().closeStream(streamId, callback)),
+  /** Bytes free on the app's own storage, or null when the platform does not say. */
+  freeBytes: (): Promise<number | null> =>
+    new Promise((resolve, reject) => {
+      native().df((error, stat) => {
+        if (error) reject(new Error(error));
+        else {
+          const free = Number(stat?.internal_free ?? NaN);
+          resolve(Number.isFinite(free) && free >= 0 ? free : null);
+        }
+      });
+    }),
+  /** The names in a folder; none when it does not exist. */
+  ls: async (path: string): Promise<string[]> => {
+    try {
+      return await native().ls(path);
+    } catch (error) {
+      if ((error as { code?: string })?.code === 'ENOENT') return [];
+      throw error;
+    }
+  },
+  /** The app's cache folder. */
+  cacheDir: (): string => native().getConstants().CacheDir,
   /** Tells the media scanner about new files. */
   scanFile: async (pairs: { path: string; mime: string }[]): Promise<void> =>
     called((callback) => native().scanFile(pairs, callback)),

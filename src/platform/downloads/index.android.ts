@@ -3,9 +3,9 @@
 // needs the storage permission.
 import { Platform } from 'react-native';
 
+import { blobCacheFolder, blobFileSystem } from './blob_file_system';
 import ReactNativeBlobUtil from './blob_util';
 import { expoHttpGet } from './expo_http';
-import { cacheFolder, expoFileSystem } from './expo_file_system';
 import {
   type DownloadFileSystem,
   downloadToFile,
@@ -44,16 +44,16 @@ function mimeTypeOf(name: string): string {
 const { fs } = ReactNativeBlobUtil;
 
 const publicDownloads: DownloadFileSystem = {
-  ...expoFileSystem,
+  ...blobFileSystem,
   // Both ways below copy the file, so it needs its size free twice.
   placeCopies: true,
   // Files of other apps may be hidden from us here; MediaStore still never replaces them.
   exists: (path) =>
     path.startsWith(`${androidDownloadFolder}/`)
       ? fs.exists(path).catch(() => false)
-      : expoFileSystem.exists(path),
+      : blobFileSystem.exists(path),
   async moveNoReplace(from, to) {
-    if (!to.startsWith(`${androidDownloadFolder}/`)) return expoFileSystem.moveNoReplace(from, to);
+    if (!to.startsWith(`${androidDownloadFolder}/`)) return blobFileSystem.moveNoReplace(from, to);
     const name = to.slice(androidDownloadFolder.length + 1);
     const mimeType = mimeTypeOf(name);
     if (apiLevel() >= mediaStoreFromApi) {
@@ -87,20 +87,20 @@ const publicDownloads: DownloadFileSystem = {
       }
       await fs.scanFile([{ path: to, mime: mimeType }]).catch(() => {});
     }
-    await expoFileSystem.remove(from);
+    await blobFileSystem.remove(from);
     return true;
   },
 };
 
 export const downloads = {
   needsStoragePermission: () => apiLevel() < mediaStoreFromApi,
-  clearPartialFiles: () => sweepPartialFiles(publicDownloads, cacheFolder()),
+  clearPartialFiles: () => sweepPartialFiles(publicDownloads, blobCacheFolder()),
   filePath: (name) => freePath(publicDownloads, androidDownloadFolder, name),
   save: (url, path, request) =>
     downloadToFile(url, path, {
       get: expoHttpGet,
       fs: publicDownloads,
-      tempDir: cacheFolder(),
+      tempDir: blobCacheFolder(),
       request,
     }),
 } satisfies DownloadsService;

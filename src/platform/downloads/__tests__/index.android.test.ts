@@ -98,7 +98,7 @@ jest.mock('../expo_http', () => ({
   expoHttpGet: jest.requireActual('../../../testing/node_downloads').nodeHttpGet,
 }));
 
-jest.mock('../expo_file_system', () => {
+jest.mock('../blob_file_system', () => {
   const { nodeFileSystem } = jest.requireActual('../../../testing/node_downloads');
   const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
   const used = (dir: string): number =>
@@ -107,11 +107,11 @@ jest.mock('../expo_file_system', () => {
       .filter((entry) => entry.isFile())
       .reduce((sum, entry) => sum + fs.statSync(`${entry.parentPath}/${entry.name}`).size, 0);
   return {
-    expoFileSystem: {
+    blobFileSystem: {
       ...nodeFileSystem,
       freeBytes: async () => mockPhone.capacity - used(mockPhone.root),
     },
-    cacheFolder: () => `${mockPhone.root}/cache/downloads`,
+    blobCacheFolder: () => `${mockPhone.root}/cache/downloads`,
   };
 });
 
