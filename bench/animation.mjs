@@ -3,7 +3,7 @@
 // right after, in windows taken in pairs. The verdict needs the windows to agree: met when three
 // in four pairs are under the line, not met when three in four are over it, and no verdict when
 // the line lies inside the middle half of the pairs, which is the machine's noise speaking.
-import { median, sleep, summary } from './support.mjs';
+import { agreedVerdict, median, quantile, sleep, summary } from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
 const windows = 12;
@@ -88,14 +88,6 @@ async function measure(session) {
   }
 }
 
-/** The value below which a quarter of `list` lies (`q` = 0.25) or three quarters (0.75). */
-function quantile(list, q) {
-  const sorted = [...list].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
 export async function animation({ serve }) {
   const { running, idle, top } = await withBrowser(serve, measure);
   const extra = running.map((r, i) => r - idle[i]);
@@ -113,7 +105,7 @@ export async function animation({ serve }) {
         // Idle is about zero, so the difference is the figure.
         ratio: `${signed(s.min)} / ${signed(s.median)} / ${signed(s.max)} ms/s`,
         target: `< ${lineMsPerS} ms/s more`,
-        met: q3 < lineMsPerS ? true : q1 > lineMsPerS ? false : null,
+        met: agreedVerdict(extra, lineMsPerS),
       },
     ],
     details: [

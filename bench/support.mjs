@@ -42,6 +42,24 @@ export function summary(list) {
   return { min: Math.min(...list), median: median(list), max: Math.max(...list) };
 }
 
+/** The value below which a quarter of `list` lies (`q` = 0.25) or three quarters (0.75). */
+export function quantile(list, q) {
+  const sorted = [...list].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+/**
+ * A verdict the repeats agree on: met when three in four of them are at most `limit`, not met when
+ * three in four are over it, and none (null) when `limit` lies inside their middle half.
+ */
+export function agreedVerdict(list, limit) {
+  if (quantile(list, 0.75) <= limit) return true;
+  if (quantile(list, 0.25) > limit) return false;
+  return null;
+}
+
 /** Min / median / max of the ratios of runs taken in pairs. */
 export function pairedRatios(app, peer) {
   return summary(app.map((a, i) => a / peer[i]));

@@ -6,10 +6,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { alternating, median, pairedRatios, root, sleep, spread } from './support.mjs';
+import {
+  agreedVerdict,
+  alternating,
+  median,
+  pairedRatios,
+  quantile,
+  root,
+  sleep,
+  spread,
+} from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
-const sessions = 3;
+const sessions = 5;
 const labels = ['TV', 'Ajustes', 'Inicio'];
 const tapsPerSession = 15;
 const counter = readFileSync(join(root, 'bench/render_counter.js'), 'utf8');
@@ -93,6 +102,7 @@ export async function tabSwitch({ serve }) {
   const ms = (n) => `${n.toFixed(1)} ms`;
   const countRatio = median(app) / median(peer);
   const timeRatio = pairedRatios(time.app, time.peer);
+  const sessionRatios = time.app.map((a, i) => a / time.peer[i]);
   return {
     rows: [
       {
@@ -109,12 +119,13 @@ export async function tabSwitch({ serve }) {
         peer: ms(median(time.peer)),
         ratio: spread(timeRatio),
         target: '<= 1.20x',
-        met: median(time.app) / median(time.peer) <= 1.2,
+        met: agreedVerdict(sessionRatios, 1.2),
       },
     ],
     details: [
       `  tab switch: components per tap (${labels.join(', ')}, twice): app ${app.join(', ')}; peer ${peer.join(', ')}`,
       `  tab switch: main-thread ms per tap, median of each session (in turns): app ${time.app.map((t) => t.toFixed(1)).join(' ')}; peer ${time.peer.map((t) => t.toFixed(1)).join(' ')}`,
+      `  tab switch: time ratio, middle half of the sessions ${quantile(sessionRatios, 0.25).toFixed(2)}x to ${quantile(sessionRatios, 0.75).toFixed(2)}x${agreedVerdict(sessionRatios, 1.2) === null ? ': the 1.20x line is inside it, so no verdict' : ''}`,
     ],
   };
 }

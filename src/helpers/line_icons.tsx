@@ -29,7 +29,7 @@ export function lineIcon(props: { codePoint: number; size: number; color: string
   const { codePoint, size, color } = props;
   return (
     <Text
-      style={[styles.glyph, { fontSize: size, lineHeight: size, color }]}
+      style={[styles.glyph, glyphStyle(size, color)]}
       accessible={false}
       importantForAccessibility="no"
       selectable={false}
@@ -37,6 +37,19 @@ export function lineIcon(props: { codePoint: number; size: number; color: string
       {String.fromCodePoint(codePoint)}
     </Text>
   );
+}
+
+// One style object per size and colour: the web's style resolver caches by object.
+const glyphStyles = new Map<string, { fontSize: number; lineHeight: number; color: string }>();
+
+function glyphStyle(size: number, color: string) {
+  const key = `${size} ${color}`;
+  let style = glyphStyles.get(key);
+  if (!style) {
+    style = { fontSize: size, lineHeight: size, color };
+    glyphStyles.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

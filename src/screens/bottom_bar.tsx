@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lineIcon } from '../helpers/line_icons';
@@ -6,6 +6,37 @@ import { type AppTheme, fontFamily } from '../provider/app_themes';
 import { type Tab, tabs } from './tabs';
 
 const iconSize = 24;
+
+function makeThemed(theme: AppTheme) {
+  return {
+    ...StyleSheet.create({
+      bar: { backgroundColor: theme.cardColor, shadowColor: theme.shadow },
+      item: { backgroundColor: theme.cardColor },
+      imageOn: { tintColor: theme.primary },
+      imageOff: { tintColor: theme.bodyLarge.color },
+      labelOn: { fontSize: 14, color: theme.primary },
+      labelOff: { fontSize: 12, color: theme.hintColor },
+    }),
+    ripple: { color: theme.highlight },
+    glyphOn: theme.primary,
+    glyphOff: theme.hintColor,
+  };
+}
+
+const themedStyles = new WeakMap<AppTheme, ReturnType<typeof makeThemed>>();
+
+/**
+ * The bar's colours for one theme, made once: the web's style resolver caches by object, so
+ * styles rebuilt at each render would be resolved again at each tap.
+ */
+function themed(theme: AppTheme): ReturnType<typeof makeThemed> {
+  let made = themedStyles.get(theme);
+  if (!made) {
+    made = makeThemed(theme);
+    themedStyles.set(theme, made);
+  }
+  return made;
+}
 
 /** One item of the bar; a tap elsewhere re-renders only the two items whose selection changed. */
 const BarItem = memo(function BarItem(props: {
@@ -16,38 +47,31 @@ const BarItem = memo(function BarItem(props: {
   theme: AppTheme;
 }) {
   const { tab, index, selected, onTap, theme } = props;
+  const colours = themed(theme);
+  const onPress = useCallback(() => onTap(index), [onTap, index]);
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
       testID={`tab-${tab.label}`}
-      onPress={() => onTap(index)}
-      android_ripple={{ color: theme.highlight }}
-      style={[styles.item, { backgroundColor: theme.cardColor }]}
+      onPress={onPress}
+      android_ripple={colours.ripple}
+      style={[styles.item, colours.item]}
     >
       {tab.icon.kind === 'image' ? (
         <Image
           source={tab.icon.source}
-          style={[styles.image, { tintColor: selected ? theme.primary : theme.bodyLarge.color }]}
+          style={[styles.image, selected ? colours.imageOn : colours.imageOff]}
         />
       ) : (
         lineIcon({
           codePoint: tab.icon.codePoint,
           size: iconSize,
-          color: selected ? theme.primary : theme.hintColor,
+          color: selected ? colours.glyphOn : colours.glyphOff,
         })
       )}
-      <Text
-        style={[
-          styles.label,
-          selected
-            ? { fontSize: 14, color: theme.primary }
-            : { fontSize: 12, color: theme.hintColor },
-        ]}
-      >
-        {tab.label}
-      </Text>
+      <Text style={[styles.label, selected ? colours.labelOn : colours.labelOff]}>{tab.label}</Text>
     </Pressable>
   );
 });
@@ -60,11 +84,7 @@ export function BottomBar(props: {
 }) {
   const { currentIndex, onTap, theme } = props;
   return (
-    <View
-      accessibilityRole="tablist"
-      testID="bottom-bar"
-      style={[styles.bar, { backgroundColor: theme.cardColor, shadowColor: theme.shadow }]}
-    >
+    <View accessibilityRole="tablist" testID="bottom-bar" style={[styles.bar, themed(theme).bar]}>
       {tabs.map((tab, index) => (
         <BarItem
           key={tab.key}
