@@ -28,7 +28,7 @@ function PlainTabs() {
           <Body />
         </View>
       ))}
-      <BottomBar currentIndex={current} onTap={setCurrent} theme={AppThemes.lightTheme} />
+      <BottomBar currentIndex={current} onTap={setCurrent} theme={AppThemes.lightTheme} shown />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config';
@@ -137,38 +137,52 @@ export function MyHomePage(props: MyHomePageProps) {
     >
       <SystemStatusBar lightIcons={theme.brightness === 'dark'} />
       <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>
-        {tabs.map((page, index) => {
-          const shown = index === currentIndex;
-          return (
-            <View
-              key={index}
-              testID={`tab-page-${index}`}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-            >
-              <PageShownContext.Provider value={shown && focused}>
-                <TabNavigator
-                  navigatorKey={state.navigatorKeys[index]!}
-                  scopes={state.scopes[index]!}
-                  page={page}
-                  background={theme.pageBackground}
-                />
-              </PageShownContext.Provider>
-            </View>
-          );
-        })}
+        {/* The shown tab's page is the screen's main content while no other page covers it. */}
+        <View role={focused ? 'main' : undefined} style={StyleSheet.absoluteFill}>
+          {tabs.map((page, index) => {
+            const shown = index === currentIndex;
+            return (
+              <View
+                key={index}
+                testID={`tab-page-${index}`}
+                pointerEvents={shown ? 'auto' : 'none'}
+                aria-hidden={!shown}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                {...inert(!shown)}
+                style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+              >
+                <PageShownContext.Provider value={shown && focused}>
+                  <TabNavigator
+                    navigatorKey={state.navigatorKeys[index]!}
+                    scopes={state.scopes[index]!}
+                    page={page}
+                    background={theme.pageBackground}
+                  />
+                </PageShownContext.Provider>
+              </View>
+            );
+          })}
+        </View>
         {!inPictureInPicture && (
           <BottomBar
             currentIndex={currentIndex}
             onTap={(index) => index !== currentIndex && setCurrentIndex(index)}
             theme={theme}
+            shown={focused}
           />
         )}
       </View>
     </SafeAreaView>
   );
+}
+
+/**
+ * A hidden tab's page takes no focus and no input, its frame's documents included: the web's
+ * `inert`, which react-native-web passes to the element (the phones hide it through
+ * `importantForAccessibility` and their own focus order).
+ */
+function inert(hidden: boolean): Partial<ViewProps> {
+  return platformOS() === 'web' ? ({ inert: hidden } as Partial<ViewProps>) : {};
 }
 
 const styles = StyleSheet.create({

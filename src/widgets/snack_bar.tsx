@@ -13,43 +13,92 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../provider/theme_provider';
 
+/** How long the last message stays. */
 export const snackBarDurationMs = 4_000;
+/** How long a message stays at least before the next one takes its place, so it can be read. */
+export const snackBarMinShownMs = 1_500;
 
 export type SnackBar = { show(message: string): void };
 
 const SnackBarContext = createContext<SnackBar | null>(null);
+/** Reserves room at the bottom of the screen (a bottom bar's height) while the caller is shown. */
+const ClearanceContext = createContext<(height: number) => () => void>(() => () => {});
 
-/** Shows short messages at the bottom of the screen, one at a time: the newest replaces. */
+/**
+ * Shows short messages at the bottom of the screen, one at a time, in order: each stays at least
+ * `snackBarMinShownMs` before the next replaces it, and the last stays `snackBarDurationMs`.
+ */
 export function SnackBarHost(props: { children: ReactNode }) {
   const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+  const [clearance, setClearance] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const queue = useRef<{ waiting: string[]; shownAt: number }>({ waiting: [], shownAt: 0 });
   const nextId = useRef(0);
 
-  const show = useCallback((message: string) => {
-    clearTimeout(timer.current);
+  const showNext = useCallback(() => {
+    const q = queue.current;
+    const message = q.waiting.shift();
+    if (message === undefined) {
+      setShown(null);
+      return;
+    }
+    q.shownAt = Date.now();
     setShown({ message, id: ++nextId.current });
-    timer.current = setTimeout(() => setShown(null), snackBarDurationMs);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(
+      showNext,
+      q.waiting.length > 0 ? snackBarMinShownMs : snackBarDurationMs,
+    );
   }, []);
+
+  const show = useCallback(
+    (message: string) => {
+      const q = queue.current;
+      const waited = q.waiting.length > 0;
+      q.waiting.push(message);
+      if (waited) return; // the timer of the one shown is already cut short
+      const left = q.shownAt + snackBarMinShownMs - Date.now();
+      clearTimeout(timer.current);
+      if (left > 0) timer.current = setTimeout(showNext, left);
+      else showNext();
+    },
+    [showNext],
+  );
   useEffect(() => () => clearTimeout(timer.current), []);
+
+  const reserve = useCallback((height: number) => {
+    setClearance(height);
+    return () => setClearance((now) => (now === height ? 0 : now));
+  }, []);
 
   const api = useMemo(() => ({ show }), [show]);
   return (
     <SnackBarContext.Provider value={api}>
-      <View style={styles.fill}>
-        {props.children}
-        {shown ? <SnackBarView key={shown.id} message={shown.message} /> : null}
-      </View>
+      <ClearanceContext.Provider value={reserve}>
+        <View style={styles.fill}>
+          {props.children}
+          {shown ? (
+            <SnackBarView key={shown.id} message={shown.message} clearance={clearance} />
+          ) : null}
+        </View>
+      </ClearanceContext.Provider>
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBarView(props: { message: string }) {
+/** Keeps the snack bar above a bar of `height` at the bottom of the screen while `shown`. */
+export function useSnackBarClearance(height: number, shown: boolean): void {
+  const reserve = useContext(ClearanceContext);
+  useEffect(() => (shown && height > 0 ? reserve(height) : undefined), [reserve, height, shown]);
+}
+
+function SnackBarView(props: { message: string; clearance: number }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       pointerEvents="none"
-      style={[styles.bar, { bottom: insets.bottom + 12 }]}
+      style={[styles.bar, { bottom: insets.bottom + props.clearance + 12 }]}
       testID="snack-bar"
       accessible
       accessibilityRole="alert"

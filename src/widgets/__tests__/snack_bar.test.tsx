@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fakes } from '../../testing/jest_setup';
 import { ThemeScope } from '../../provider/theme_provider';
-import { SnackBarHost, snackBarDurationMs, useSnackBar } from '../snack_bar';
+import { SnackBarHost, snackBarDurationMs, snackBarMinShownMs, useSnackBar } from '../snack_bar';
 
 function Sender(props: { message: string }) {
   const snackBar = useSnackBar();
@@ -17,6 +17,36 @@ function Sender(props: { message: string }) {
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('shows each message long enough to read, in order, the last for a few seconds', () => {
+    render(
+      <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
+        <SnackBarHost>
+          <Sender message="Downloading file.." />
+          <Sender message="Download Complete" />
+          <Sender message="Downloading failed" />
+        </SnackBarHost>
+      </ThemeScope>,
+    );
+    // A download that ends at once: its second message waits for the first to be read.
+    fireEvent.press(screen.getByRole('button', { name: 'Downloading file..?' }));
+    act(() => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Download Complete?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Downloading failed?' }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Downloading file..');
+
+    act(() => jest.advanceTimersByTime(snackBarMinShownMs - 11));
+    expect(screen.getByRole('alert')).toHaveTextContent('Downloading file..');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('alert')).toHaveTextContent('Download Complete');
+    act(() => jest.advanceTimersByTime(snackBarMinShownMs));
+    expect(screen.getByRole('alert')).toHaveTextContent('Downloading failed');
+    act(() => jest.advanceTimersByTime(snackBarDurationMs - 1));
+    expect(screen.getByRole('alert')).toHaveTextContent('Downloading failed');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 
   it('shows the newest message alone, for a few seconds from its own start', () => {
     render(
