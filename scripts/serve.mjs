@@ -25,7 +25,11 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
+  '.zip': 'application/zip',
 };
+
+/** The app's service worker, which watches the frames' pages anywhere on the origin. */
+const frameWorker = '/frame_worker.js';
 
 /** The file that `pathname` names under `root` (already resolved), or null. */
 function fileFor(root, pathname) {
@@ -165,6 +169,7 @@ export function startServer({
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     };
+    if (prefix && url.pathname === frameWorker) headers['service-worker-allowed'] = '/';
     if (req.method === 'HEAD') {
       res.writeHead(status, headers);
       res.end();

@@ -14,6 +14,12 @@ import {
   type ProbeQuestion,
 } from './frame_hooks';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
+import {
+  expectServerDownload,
+  forgetServerDownloads,
+  loadsInFrame,
+  watchServerDownloads,
+} from './frame_loads';
 import { watchFrameMedia } from './frame_media';
 import { watchPullDown } from './pull_down';
 import { type SiteAddresses, unmapped } from './site_addresses';
@@ -111,6 +117,7 @@ export class FrameSession implements BrowserController {
 
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
+    watchServerDownloads();
     frame.addEventListener('load', this.onFrameLoad);
     // The app's colour scheme is its document's (see the appearance service); the frame's
     // documents follow it as it changes.
@@ -138,6 +145,7 @@ export class FrameSession implements BrowserController {
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
     this.pending = null;
+    forgetServerDownloads(this);
     this.settleStep();
   }
 
@@ -331,6 +339,24 @@ export class FrameSession implements BrowserController {
     this.pending = { url, kind, target, reported: true, committed: false };
     this.events.onLoadStart(url);
     this.events.onProgress(10);
+    if (url !== null && (kind === 'push' || kind === 'replace')) {
+      expectServerDownload(this, this.addresses.toFrame(url), (from) => this.wasFile(url, from));
+    }
+  }
+
+  /**
+   * The load of `url` was answered with a file, which the frame does not show: the load ends on
+   * the page shown, and the file goes to the page view's download, from where it came (`from`).
+   */
+  private wasFile(url: string, from: string): boolean {
+    const pending = this.pending;
+    if (!pending || pending.committed || pending.url !== url) return false;
+    this.pending = null;
+    const shown = this.currentUrl();
+    this.events.onProgress(100);
+    this.events.onLoadStop(shown);
+    this.events.onDownloadStart(this.addresses.toSite(from));
+    return true;
   }
 
   private sameOriginWindow(): FrameWindow | null {
@@ -494,6 +520,11 @@ export class FrameSession implements BrowserController {
     if (
       !this.events.onShouldStartLoad(url, { isTopFrame: true, hasGesture: !!event.userInitiated })
     ) {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    // The frame would drop it and never end the load.
+    if (url !== null && !loadsInFrame(url)) {
       if (event.cancelable) event.preventDefault();
       return;
     }
