@@ -21,6 +21,7 @@ import {
   watchServerDownloads,
 } from './frame_loads';
 import { watchFrameMedia } from './frame_media';
+import { keepDragsOffLinks } from './link_drags';
 import { watchPullDown } from './pull_down';
 import { type SiteAddresses, unmapped } from './site_addresses';
 import type { BrowserController, BrowserEvents, PageLiveness } from './types';
@@ -351,12 +352,16 @@ export class FrameSession implements BrowserController {
   private wasFile(url: string, from: string): boolean {
     const pending = this.pending;
     if (!pending || pending.committed || pending.url !== url) return false;
-    this.pending = null;
-    const shown = this.currentUrl();
-    this.events.onProgress(100);
-    this.events.onLoadStop(shown);
+    this.endWithoutPage();
     this.events.onDownloadStart(this.addresses.toSite(from));
     return true;
+  }
+
+  /** The load under way brings no page: it ends on the page shown. */
+  private endWithoutPage(): void {
+    this.pending = null;
+    this.events.onProgress(100);
+    this.events.onLoadStop(this.currentUrl());
   }
 
   private sameOriginWindow(): FrameWindow | null {
@@ -523,9 +528,11 @@ export class FrameSession implements BrowserController {
       if (event.cancelable) event.preventDefault();
       return;
     }
-    // The frame would drop it and never end the load.
+    // The frame would drop it without a word, and the load would never end.
     if (url !== null && !loadsInFrame(url)) {
       if (event.cancelable) event.preventDefault();
+      this.beginLoad(url, navigationType);
+      this.endWithoutPage();
       return;
     }
     // An absolute link to the site itself goes through the proxy instead (a form's post cannot
@@ -585,6 +592,7 @@ export class FrameSession implements BrowserController {
     doc.addEventListener('submit', (event) => this.onSubmit(event), true);
     forwardBackKey(doc, window);
     followDrags(doc, this.drag, events);
+    keepDragsOffLinks(win);
     watchPullDown(win, this.onPullDown);
   }
 
