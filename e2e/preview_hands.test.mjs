@@ -145,7 +145,12 @@ describe('the preview under a person’s hands', () => {
 
   it('downloads a file the server sends through the download chain, each message long enough to read, above the bar', async () => {
     const { page, consoleLines } = await openApp(env, await env.newPage());
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The preview's service worker, which sees the frame's pages, is running.
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.active),
+      null,
+      { timeout: 10000 },
+    );
     const frame = await frameOf(page);
     await frame.goto(new URL('/demo-site/descargas/', env.url).href);
     await frame.waitForSelector('#link-zip');
@@ -178,7 +183,7 @@ describe('the preview under a person’s hands', () => {
     await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
   });
 
-  it('takes a mouse swipe and a pull that start on a link as the app’s gestures', async () => {
+  it('takes a mouse swipe that starts on a link as a swipe back', async () => {
     const { page, consoleLines } = await openApp(env, await env.newPage());
     const site = page.frameLocator(homeFrame);
     await site.locator('#link-uno').click();
@@ -198,7 +203,12 @@ describe('the preview under a person’s hands', () => {
     await site.getByRole('heading', { name: 'Portada' }).waitFor();
     assert.ok(consoleLines.includes('go back'));
     assert.ok(!consoleLines.some((l) => l.includes('noticias/dos/')));
+  });
 
+  it('takes a mouse pull that starts on a link as a pull, with its indicator', async () => {
+    const { page, consoleLines } = await openApp(env, await env.newPage());
+    const site = page.frameLocator(homeFrame);
+    await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor({ state: 'detached' });
     // A pull down from the link at the top of the page: the indicator comes down with it, and
     // the page reloads on release.
     const top = await site.getByRole('link', { name: 'Inicio' }).boundingBox();

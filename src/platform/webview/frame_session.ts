@@ -198,6 +198,11 @@ export class FrameSession implements BrowserController {
     if (!this.frame) return;
     const win = this.sameOriginWindow();
     this.beginLoad(url, 'push');
+    // The frame would drop it without a word, and the load would never end.
+    if (!loadsInFrame(url)) {
+      this.endWithoutPage();
+      return;
+    }
     const address = this.addresses.toFrame(url);
     if (win) this.own(() => win.location.assign(address));
     else this.frame.src = address;
@@ -528,7 +533,6 @@ export class FrameSession implements BrowserController {
       if (event.cancelable) event.preventDefault();
       return;
     }
-    // The frame would drop it without a word, and the load would never end.
     if (url !== null && !loadsInFrame(url)) {
       if (event.cancelable) event.preventDefault();
       this.beginLoad(url, navigationType);
