@@ -3,7 +3,13 @@ import { Pressable, Text } from 'react-native';
 
 import { fakes } from '../../testing/jest_setup';
 import { ThemeScope } from '../../provider/theme_provider';
-import { SnackBarHost, snackBarDurationMs, snackBarMinShownMs, useSnackBar } from '../snack_bar';
+import {
+  SnackBarHost,
+  snackBarDurationMs,
+  snackBarMinShownMs,
+  useSnackBar,
+  useSnackBarClearance,
+} from '../snack_bar';
 
 function Sender(props: { message: string }) {
   const snackBar = useSnackBar();
@@ -69,6 +75,26 @@ describe('SnackBarHost', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Download Complete');
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sits above a bottom bar while the bar is shown', () => {
+    function Bar(props: { shown: boolean }) {
+      useSnackBarClearance(56, props.shown);
+      return <Sender message="Download Complete" />;
+    }
+    const page = (shown: boolean) => (
+      <ThemeScope isDarkTheme={false} store={fakes.preferences.store}>
+        <SnackBarHost>
+          <Bar shown={shown} />
+        </SnackBarHost>
+      </ThemeScope>
+    );
+    const view = render(page(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Download Complete?' }));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 56 + 12 });
+    // Covered by another page, the bar is off the screen: the snack bar goes down to the edge.
+    view.rerender(page(false));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 12 });
   });
 
   it('is required around its users', () => {
