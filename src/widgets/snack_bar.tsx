@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -24,54 +23,61 @@ const SnackBarContext = createContext<SnackBar | null>(null);
 /** Reserves room at the bottom of the screen (a bottom bar's height) while the caller is shown. */
 const ClearanceContext = createContext<(height: number) => () => void>(() => () => {});
 
+type Shown = { message: string; id: number } | null;
+
+/** The messages in their turn: each is shown at least `snackBarMinShownMs`, the last longer. */
+class MessageQueue {
+  private waiting: string[] = [];
+  private shownAt = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 0;
+
+  constructor(private readonly setShown: (shown: Shown) => void) {}
+
+  show = (message: string): void => {
+    const waited = this.waiting.length > 0;
+    this.waiting.push(message);
+    if (waited) return; // the one shown already gives way at its earliest
+    const left = this.shownAt + snackBarMinShownMs - Date.now();
+    clearTimeout(this.timer);
+    if (left > 0) this.timer = setTimeout(this.next, left);
+    else this.next();
+  };
+
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  private next = (): void => {
+    const message = this.waiting.shift();
+    if (message === undefined) {
+      this.setShown(null);
+      return;
+    }
+    this.shownAt = Date.now();
+    this.setShown({ message, id: ++this.nextId });
+    clearTimeout(this.timer);
+    const stay = this.waiting.length > 0 ? snackBarMinShownMs : snackBarDurationMs;
+    this.timer = setTimeout(this.next, stay);
+  };
+}
+
 /**
  * Shows short messages at the bottom of the screen, one at a time, in order: each stays at least
  * `snackBarMinShownMs` before the next replaces it, and the last stays `snackBarDurationMs`.
  */
 export function SnackBarHost(props: { children: ReactNode }) {
-  const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+  const [shown, setShown] = useState<Shown>(null);
   const [clearance, setClearance] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const queue = useRef<{ waiting: string[]; shownAt: number }>({ waiting: [], shownAt: 0 });
-  const nextId = useRef(0);
-
-  const showNext = useCallback(() => {
-    const q = queue.current;
-    const message = q.waiting.shift();
-    if (message === undefined) {
-      setShown(null);
-      return;
-    }
-    q.shownAt = Date.now();
-    setShown({ message, id: ++nextId.current });
-    clearTimeout(timer.current);
-    timer.current = setTimeout(
-      showNext,
-      q.waiting.length > 0 ? snackBarMinShownMs : snackBarDurationMs,
-    );
-  }, []);
-
-  const show = useCallback(
-    (message: string) => {
-      const q = queue.current;
-      const waited = q.waiting.length > 0;
-      q.waiting.push(message);
-      if (waited) return; // the timer of the one shown is already cut short
-      const left = q.shownAt + snackBarMinShownMs - Date.now();
-      clearTimeout(timer.current);
-      if (left > 0) timer.current = setTimeout(showNext, left);
-      else showNext();
-    },
-    [showNext],
-  );
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const [queue] = useState(() => new MessageQueue(setShown));
+  useEffect(() => () => queue.dispose(), [queue]);
 
   const reserve = useCallback((height: number) => {
     setClearance(height);
     return () => setClearance((now) => (now === height ? 0 : now));
   }, []);
 
-  const api = useMemo(() => ({ show }), [show]);
+  const api = useMemo(() => ({ show: queue.show }), [queue]);
   return (
     <SnackBarContext.Provider value={api}>
       <ClearanceContext.Provider value={reserve}>
