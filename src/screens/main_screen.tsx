@@ -137,8 +137,9 @@ export function MyHomePage(props: MyHomePageProps) {
     >
       <SystemStatusBar lightIcons={theme.brightness === 'dark'} />
       <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>
-        {/* The shown tab's page is the screen's main content while no other page covers it. */}
-        <View role={focused ? 'main' : undefined} style={StyleSheet.absoluteFill}>
+        {/* The shown tab's page is the screen's main content. The role stays: on the web it is
+            the element's kind, and another would make the tabs' pages anew. */}
+        <View role="main" style={StyleSheet.absoluteFill}>
           {tabs.map((page, index) => {
             const shown = index === currentIndex;
             return (
