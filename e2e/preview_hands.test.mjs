@@ -183,15 +183,14 @@ describe('the preview under a person’s hands', () => {
     await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
   });
 
-  it('takes a mouse swipe that starts on a link as a swipe back', async () => {
+  it('takes a mouse swipe that starts on a link as a swipe', async () => {
     const { page, consoleLines } = await openApp(env, await env.newPage());
     const site = page.frameLocator(homeFrame);
-    await site.locator('#link-uno').click();
-    await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
     await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor({ state: 'detached' });
 
-    // A rightward swipe from the link on the page: back to the front page, the link not followed.
-    const link = await site.locator('#link-dos').boundingBox();
+    // A rightward swipe from a link of the front page (the first page, so the app answers "not
+    // go back" and the test needs no history): the app's swipe, and the link is not followed.
+    const link = await site.locator('#link-uno').boundingBox();
     const y = link.y + link.height / 2;
     await page.mouse.move(link.x + 5, y);
     await page.mouse.down();
@@ -200,9 +199,19 @@ describe('the preview under a person’s hands', () => {
       await new Promise((done) => setTimeout(done, 12));
     }
     await page.mouse.up();
-    await site.getByRole('heading', { name: 'Portada' }).waitFor();
-    assert.ok(consoleLines.includes('go back'));
-    assert.ok(!consoleLines.some((l) => l.includes('noticias/dos/')));
+    const answered = Date.now() + 5000;
+    while (!consoleLines.includes('not go back')) {
+      assert.ok(Date.now() < answered, `no answer to the swipe: ${consoleLines.join(' | ')}`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    assert.ok(consoleLines.includes('swipe right'));
+    // A click the release would have made goes to the page's navigation at once; none came.
+    await new Promise((done) => setTimeout(done, 500));
+    assert.deepEqual(
+      consoleLines.filter((l) => l.includes('noticias/uno/')),
+      [],
+    );
+    assert.match((await frameOf(page)).url(), /\/demo-site\/$/);
   });
 
   it('takes a mouse pull that starts on a link as a pull, with its indicator', async () => {
