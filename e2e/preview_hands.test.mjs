@@ -190,12 +190,15 @@ describe('the preview under a person’s hands', () => {
 
     // A rightward swipe from a link of the front page (the first page, so the app answers "not
     // go back" and the test needs no history): the app's swipe, and the link is not followed.
+    // It ends on the link too, where a release would click it.
     const link = await site.locator('#link-uno').boundingBox();
     const y = link.y + link.height / 2;
+    const step = (link.width - 10) / 8;
+    assert.ok(step * 8 > 40, 'the link is wide enough for a swipe');
     await page.mouse.move(link.x + 5, y);
     await page.mouse.down();
-    for (let step = 1; step <= 8; step++) {
-      await page.mouse.move(link.x + 5 + step * 30, y);
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(link.x + 5 + i * step, y);
       await new Promise((done) => setTimeout(done, 12));
     }
     await page.mouse.up();
