@@ -195,13 +195,25 @@ describe('the preview under a person’s hands', () => {
     const y = link.y + link.height / 2;
     const step = (link.width - 10) / 8;
     assert.ok(step * 8 > 40, 'the link is wide enough for a swipe');
-    await page.mouse.move(link.x + 5, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) {
-      await page.mouse.move(link.x + 5 + i * step, y);
-      await new Promise((done) => setTimeout(done, 12));
-    }
-    await page.mouse.up();
+    // The mouse's events carry their own times, 12 ms apart, as the browser's input would: the
+    // swipe's speed at the release is then the same however busy the machine is (a release that
+    // came late by the clock would be a drag held still, which is no swipe).
+    const cdp = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
+    const mouse = (type, i, extra = {}) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: link.x + 5 + i * step,
+        y,
+        timestamp: start + i * 0.012,
+        ...extra,
+      });
+    await mouse('mouseMoved', 0);
+    await mouse('mousePressed', 0, { button: 'left', buttons: 1, clickCount: 1 });
+    for (let i = 1; i <= 8; i++) await mouse('mouseMoved', i, { button: 'left', buttons: 1 });
+    // Late by the clock, on time by the events.
+    await new Promise((done) => setTimeout(done, 300));
+    await mouse('mouseReleased', 8, { button: 'left', buttons: 0, clickCount: 1 });
     const answered = Date.now() + 5000;
     while (!consoleLines.includes('not go back')) {
       assert.ok(Date.now() < answered, `no answer to the swipe: ${consoleLines.join(' | ')}`);
