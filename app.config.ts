@@ -7,6 +7,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 export type BuildSettings = {
   homeUrl: string;
   storeListingUrl: string;
+  /** The App Store page of the iOS app; empty when there is none. */
+  iosStoreListingUrl: string;
   androidPackageId: string;
   storeHost: string;
   chatHost: string;
@@ -24,6 +26,8 @@ export type AppSettings = {
   /** Whether `ORVANTA_HOME_URL` named the site; the web preview opens its demo site otherwise. */
   homeUrlFromEnv: boolean;
   storeListingUrl: string;
+  /** The iOS app's store page; empty when none is configured. */
+  iosStoreListingUrl: string;
   androidPackageId: string;
   storeHost: string;
   chatHost: string;
@@ -35,6 +39,7 @@ export const defaultHomeUrl = 'https://www.orvanta.tv/';
 export const defaults: BuildSettings = {
   homeUrl: defaultHomeUrl,
   storeListingUrl: 'https://play.google.com/store/apps/details?id=tv.orvanta.app',
+  iosStoreListingUrl: '',
   androidPackageId: 'tv.orvanta.app',
   storeHost: 'play.google.com',
   chatHost: 'm.me',
@@ -49,6 +54,7 @@ export const defaults: BuildSettings = {
 const env = {
   homeUrl: 'ORVANTA_HOME_URL',
   storeListingUrl: 'ORVANTA_STORE_LISTING_URL',
+  iosStoreListingUrl: 'ORVANTA_IOS_STORE_LISTING_URL',
   androidPackageId: 'ORVANTA_ANDROID_PACKAGE_ID',
   storeHost: 'ORVANTA_STORE_HOST',
   chatHost: 'ORVANTA_CHAT_HOST',
@@ -331,6 +337,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         homeUrl: settings.homeUrl,
         homeUrlFromEnv: Boolean(process.env.ORVANTA_HOME_URL?.trim()),
         storeListingUrl: settings.storeListingUrl,
+        iosStoreListingUrl: settings.iosStoreListingUrl,
         androidPackageId: settings.androidPackageId,
         storeHost: settings.storeHost,
         chatHost: settings.chatHost,

@@ -64,9 +64,11 @@ describe('links that leave the page, and downloads', () => {
     await page.screenshot({ path: 'e2e/artifacts/links-tel.png' });
   });
 
-  it('loads an address of a scheme nothing can open, after asking the launcher', async () => {
+  it('loads an address of a scheme nothing can open, after asking the launcher, and ends there', async () => {
     const { page, frame, consoleLines } = await openDemoPage(env, '/demo-site/enlaces/');
-    await frame.click('#link-unknown');
+    const home = page.getByTestId('tab-page-1');
+    await home.getByTestId('page-spinner').waitFor({ state: 'detached' });
+    await page.frameLocator('[data-testid="tab-page-1"] iframe').locator('#link-unknown').click();
     await page.waitForFunction(() => document.documentElement.dataset.launcherAsked);
     assert.deepEqual(await launcherNotes(page), {
       asked: ['orvanta-demo://sin-app'],
@@ -75,6 +77,13 @@ describe('links that leave the page, and downloads', () => {
     assert.ok(consoleLines.includes('---url--orvanta-demo://sin-app'));
     // The view then loads it itself, and the policy lets that load through.
     await waitUntil(() => consoleLines.some((l) => /loadstart.*orvanta-demo:\/\/sin-app/.test(l)));
+    // The frame cannot show it: the load ends at once on the page shown, which stays usable.
+    await home.getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 3000 });
+    await home.getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 3000 });
+    assert.match(frame.url(), /\/demo-site\/enlaces\/$/);
+    await page.screenshot({ path: 'e2e/artifacts/links-unknown-scheme.png' });
+    await page.frameLocator('[data-testid="tab-page-1"] iframe').locator('#link-data').click();
+    await waitUntil(() => frame.url().startsWith('data:'));
   });
 
   it('follows the web fallback of an intent: link nothing opens', async () => {

@@ -92,7 +92,30 @@ async function startSite(port, other, hooks) {
       case '/cuenta/': {
         const session = /(?:^|;\s*)sesion=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
         res.writeHead(200, headers);
-        res.end(page(session ? `Cuenta ${session}` : 'Sin cuenta'));
+        res.end(
+          page(
+            session ? `Cuenta ${session}` : 'Sin cuenta',
+            `<a id="exportar" href="${site}/cuenta/exportar/datos.csv">Exportar</a>
+             <a id="informe" href="/cuenta/informe.zip">Informe</a>`,
+          ),
+        );
+        return;
+      }
+      // Files for the logged-in user only, which the site sends without a download link.
+      case '/cuenta/exportar/datos.csv':
+      case '/cuenta/informe.zip': {
+        const session = /(?:^|;\s*)sesion=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
+        if (session !== 'abc123') {
+          res.writeHead(403, headers);
+          res.end(page('Sin permiso'));
+          return;
+        }
+        const csv = url.pathname.endsWith('.csv');
+        res.writeHead(200, {
+          'content-type': csv ? 'text/csv' : 'application/zip',
+          ...(csv ? { 'content-disposition': 'attachment; filename="datos.csv"' } : {}),
+        });
+        res.end(csv ? 'dia,programa\nlunes,noticias\n' : 'PK-informe');
         return;
       }
       case '/programa.txt':
@@ -301,6 +324,55 @@ describe('the preview of a site through the proxy', () => {
     await frameSite.locator('#viejo').click();
     await frameSite.getByRole('heading', { name: 'Dos' }).waitFor();
     assert.equal(frame.url(), `${env.origin}/noticias/dos/`);
+  });
+
+  it("downloads the files the site sends through the app's download chain, with its cookies", async () => {
+    const { page, frameSite } = await openApp();
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.active),
+      null,
+      { timeout: 10000 },
+    );
+    await frameSite.locator('#entrar').click();
+    await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
+    await page.evaluate(() => {
+      window.snackBarSeen = [];
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
+        if (text && window.snackBarSeen.at(-1) !== text) window.snackBarSeen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    for (const [link, name, body] of [
+      ['#exportar', 'datos.csv', 'dia,programa\nlunes,noticias\n'],
+      ['#informe', 'informe.zip', 'PK-informe'],
+    ]) {
+      await page.evaluate(() => (window.snackBarSeen = []));
+      const downloaded = page.waitForEvent('download');
+      await frameSite.locator(link).click();
+      const download = await downloaded;
+      assert.equal(download.suggestedFilename(), name);
+      const chunks = [];
+      for await (const chunk of await download.createReadStream()) chunks.push(chunk);
+      assert.equal(Buffer.concat(chunks).toString(), body);
+      // The last message of the file before may still be on screen when this one starts.
+      await page.waitForFunction(() => {
+        const seen = window.snackBarSeen;
+        const start = seen.indexOf('Downloading file..');
+        return start >= 0 && seen.lastIndexOf('Download Complete') > start;
+      });
+      const seen = await page.evaluate(() => window.snackBarSeen);
+      assert.deepEqual(seen.slice(seen.indexOf('Downloading file..')), [
+        'Downloading file..',
+        'Download Complete',
+      ]);
+      // The page stays, and its load has ended.
+      await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
+      await page
+        .getByTestId('tab-page-1')
+        .getByTestId('page-spinner')
+        .waitFor({ state: 'detached' });
+    }
+    await page.screenshot({ path: 'e2e/artifacts/site-download-attachment.png' });
   });
 
   it('streams a large body, passes ranges, and keeps the security headers but framing', async () => {

@@ -25,7 +25,11 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
+  '.zip': 'application/zip',
 };
+
+/** The app's service worker, which watches the frames' pages anywhere on the origin. */
+const frameWorker = '/frame_worker.js';
 
 /** The file that `pathname` names under `root` (already resolved), or null. */
 function fileFor(root, pathname) {
@@ -79,9 +83,20 @@ const slowDelayMs = 1500;
  * that site at the root. `open` makes a file's read stream (an fs.ReadStream: headers go out once
  * it has opened); tests pass one that fails. Resolves to the app's address (`url`) and `origin`.
  */
-export function startServer({ root, port = 0, host = '127.0.0.1', open = createReadStream, site }) {
+export function startServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  open = createReadStream,
+  site,
+  siteTimeoutMs,
+}) {
   const base = realpathSync(resolve(root));
-  const proxy = site ? createSiteProxy(site) : null;
+  // The origins the server answers at, known once it listens.
+  let origins = [];
+  const proxy = site
+    ? createSiteProxy(site, { origins: () => origins, timeoutMs: siteTimeoutMs })
+    : null;
   const server = createServer((req, res) => {
     let url;
     try {
@@ -115,7 +130,22 @@ export function startServer({ root, port = 0, host = '127.0.0.1', open = createR
     }
     serve(req, res, url);
   });
-  if (proxy) server.on('upgrade', (req, socket, head) => proxy.ws(req, socket, head));
+  if (proxy) {
+    server.on('upgrade', (req, socket, head) => {
+      // The same check as any request's, and the app's own addresses have no WebSockets.
+      let url = null;
+      try {
+        url = new URL(req.url ?? '/', 'http://local');
+      } catch {
+        // refused below
+      }
+      if (!url || url.pathname.startsWith(appPrefix)) {
+        socket.end(`HTTP/1.1 ${url ? '404 Not Found' : '400 Bad Request'}\r\n\r\n`);
+        return;
+      }
+      proxy.ws(req, socket, head);
+    });
+  }
   function redirect(res, location) {
     res.writeHead(302, { location, 'cache-control': 'no-store' });
     res.end();
@@ -150,6 +180,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1', open = createR
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': cacheControl(file, status),
     };
+    if (prefix && url.pathname === frameWorker) headers['service-worker-allowed'] = '/';
     if (req.method === 'HEAD') {
       res.writeHead(status, headers);
       res.end();
@@ -172,8 +203,11 @@ export function startServer({ root, port = 0, host = '127.0.0.1', open = createR
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
-      const origin = `http://${host}:${address.port}`;
+      // The address the socket is bound to, not the one asked for.
+      const { address, family, port: bound } = server.address();
+      const origin = `http://${family === 'IPv6' ? `[${address}]` : address}:${bound}`;
+      origins = [origin];
+      if (address === '127.0.0.1' || address === '::1') origins.push(`http://localhost:${bound}`);
       resolvePromise({ server, origin, url: origin + appPrefix });
     });
   });

@@ -2,10 +2,18 @@
 // follow it as on the bundled demo site. Requests go out as they came (method, headers, body),
 // bodies stream through both ways, and only what keeps the site on the proxy is rewritten:
 // redirects to the site, cookies' Domain and Secure, and the headers that forbid framing.
+// The proxy's own addresses are the ones its server names (`origins`), never what a request's Host
+// header says: a page of another name that reaches the loopback gets no rewrite in its favour.
 import { createProxyServer } from 'http-proxy-3';
 
-/** `site`: the site's root address (`https://www.example.tv/`). */
-export function createSiteProxy(site) {
+/** How long the site may stay silent (no answer, or no byte of a body) before a request fails. */
+export const siteTimeoutMs = 60_000;
+
+/**
+ * `site`: the site's root address (`https://www.example.tv/`). `origins()`: the origins the proxy
+ * is reached at (`http://127.0.0.1:8080`), the first the one to use when a request names another.
+ */
+export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
   const target = new URL(site).origin;
   const proxy = createProxyServer({
     target,
@@ -14,11 +22,32 @@ export function createSiteProxy(site) {
     cookieDomainRewrite: '',
     ws: true,
   });
-  proxy.on('proxyRes', (proxyRes, req) => {
+  /** The proxy's origin that `req` was sent to, or null when its Host names another. */
+  const named = (req) => {
+    const origin = `http://${req.headers.host ?? ''}`.toLowerCase();
+    return origins().includes(origin) ? origin : null;
+  };
+  const timesOut = (proxyReq) =>
+    proxyReq.setTimeout(timeoutMs, () =>
+      proxyReq.destroy(
+        Object.assign(new Error(`no answer in ${timeoutMs} ms`), { code: 'ETIMEDOUT' }),
+      ),
+    );
+  proxy.on('proxyReq', timesOut);
+  // Only the handshake: an open WebSocket may stay quiet as long as it likes.
+  proxy.on('proxyReqWs', timesOut);
+  proxy.on('proxyRes', (proxyRes, req, res) => {
     const headers = proxyRes.headers;
     // A redirect to the site's own host (303 included, which the library's rewrite skips) comes
     // back to the proxy.
-    if (headers.location) headers.location = onProxy(headers.location, target, req);
+    if (headers.location) {
+      headers.location = onProxy(headers.location, target, named(req) ?? origins()[0]);
+    }
+    // A body that ends before its length (the site closed the connection) ends the browser's
+    // response too, which would otherwise wait for the missing bytes for ever.
+    proxyRes.on('close', () => {
+      if (!proxyRes.complete && 'destroy' in res) res.destroy();
+    });
     delete headers['x-frame-options'];
     const policy = withoutFrameAncestors(headers['content-security-policy']);
     if (policy) headers['content-security-policy'] = policy;
@@ -35,33 +64,50 @@ export function createSiteProxy(site) {
       res.destroy();
       return;
     }
-    res.writeHead(502, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    const [status, title] =
+      error.code === 'ETIMEDOUT' ? [504, 'Gateway Timeout'] : [502, 'Bad Gateway'];
+    res.writeHead(status, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
     res.end(
-      `<!doctype html><meta charset="utf-8"><title>Bad Gateway</title>` +
+      `<!doctype html><meta charset="utf-8"><title>${title}</title>` +
         `<p>${escapeHtml(target)} did not answer (${escapeHtml(error.code ?? error.message)}).</p>`,
     );
   });
+  /**
+   * A request from the proxy's own pages has its Origin and Referer shown as the site's own;
+   * those of any other origin go as they came.
+   */
+  function asFromSite(req) {
+    const here = named(req);
+    if (here === null) return;
+    if (req.headers.origin === here) req.headers.origin = target;
+    const referer = req.headers.referer;
+    if (referer === here || referer?.startsWith(here + '/')) {
+      req.headers.referer = target + referer.slice(here.length);
+    }
+  }
   return {
-    /** Passes one request to the site, its Origin and Referer shown as the site's own. */
+    /** Passes one request to the site. */
     web(req, res) {
-      const here = `http://${req.headers.host}`;
-      if (req.headers.origin === here) req.headers.origin = target;
-      const referer = req.headers.referer;
-      if (referer === here || referer?.startsWith(here + '/')) {
-        req.headers.referer = target + referer.slice(here.length);
-      }
+      asFromSite(req);
       proxy.web(req, res);
     },
+    /** Passes one WebSocket upgrade to the site; one that cannot be sent ends its own socket. */
     ws(req, socket, head) {
-      const here = `http://${req.headers.host}`;
-      if (req.headers.origin === here) req.headers.origin = target;
-      proxy.ws(req, socket, head);
+      asFromSite(req);
+      try {
+        proxy.ws(req, socket, head);
+      } catch {
+        socket.destroy();
+      }
     },
   };
 }
 
-/** `location` on the proxy that `req` came to when it names the site (`target`, an origin). */
-export function onProxy(location, target, req) {
+/** `location` on the proxy at `here` (an origin) when it names the site (`target`, an origin). */
+export function onProxy(location, target, here) {
   let url;
   try {
     url = new URL(location, target + '/');
@@ -69,7 +115,7 @@ export function onProxy(location, target, req) {
     return location;
   }
   if (url.origin !== target) return location;
-  return `http://${req.headers.host}${url.pathname}${url.search}${url.hash}`;
+  return `${here}${url.pathname}${url.search}${url.hash}`;
 }
 
 /**

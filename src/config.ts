@@ -23,6 +23,9 @@ function webPreviewHome(): string | undefined {
 /** The site's root address: https, ending in "/". */
 export const homeUrl: string = webPreviewHome() ?? settings.homeUrl;
 export const storeListingUrl: string = settings.storeListingUrl;
+/** The iOS app's store page; empty when none is configured. */
+// A bundler cache may still hold a manifest from before the setting existed.
+export const iosStoreListingUrl: string = settings.iosStoreListingUrl ?? '';
 export const androidPackageId: string = settings.androidPackageId;
 
 /** Hosts of short links that redirect to the site. */

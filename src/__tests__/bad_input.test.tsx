@@ -413,7 +413,8 @@ describe('bad input', () => {
       await waitFor(() => expect(screen.getByText('Downloading file..')).toBeOnTheScreen());
       await remove();
       await act(async () => saved.resolve('programa.pdf'));
-      expect(screen.getByText('Download Complete')).toBeOnTheScreen();
+      // Once the first message has been on screen long enough to read.
+      expect(await screen.findByText('Download Complete', {}, { timeout: 3000 })).toBeOnTheScreen();
       await expectReleased(registry);
       cleanup();
     });

@@ -60,7 +60,13 @@ export function AppContentScreen(props: AppContentScreenProps) {
     body = <NoInternetWidget />;
   } else {
     body = (
-      <ScrollView testID="content-text" contentContainerStyle={styles.text}>
+      // Focusable, so that a keyboard can reach and scroll a text that holds nothing else to focus.
+      <ScrollView
+        testID="content-text"
+        focusable
+        accessibilityLabel={props.title}
+        contentContainerStyle={styles.text}
+      >
         {/* The theme's default text: the body colour at the toolkit's default size. */}
         <Text style={{ ...textStyle(theme.bodyLarge), fontSize: 14 }}>{props.content}</Text>
       </ScrollView>
@@ -69,8 +75,10 @@ export function AppContentScreen(props: AppContentScreenProps) {
 
   return (
     <PageSafeArea testID="content-page">
-      <AppBar title={props.title} elevation={0} leading={<BackButton />} />
-      <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>{body}</View>
+      <View role="main" style={styles.body}>
+        <AppBar title={props.title} elevation={0} leading={<BackButton />} />
+        <View style={[styles.body, { backgroundColor: theme.pageBackground }]}>{body}</View>
+      </View>
     </PageSafeArea>
   );
 }

@@ -1,8 +1,9 @@
-import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lineIcon } from '../helpers/line_icons';
 import { type AppTheme, fontFamily } from '../provider/app_themes';
+import { useSnackBarClearance } from '../widgets/snack_bar';
 import { type Tab, tabs } from './tabs';
 
 const iconSize = 24;
@@ -76,25 +77,42 @@ const BarItem = memo(function BarItem(props: {
   );
 });
 
-/** The main page's bottom bar: one item per tab, labels always shown. */
+/**
+ * The main page's bottom bar: one item per tab, labels always shown. While `shown` (its page on
+ * screen) snack-bar messages appear above it.
+ */
 export function BottomBar(props: {
   currentIndex: number;
   onTap: (index: number) => void;
   theme: AppTheme;
+  shown: boolean;
 }) {
   const { currentIndex, onTap, theme } = props;
+  const [height, setHeight] = useState(0);
+  useSnackBarClearance(height, props.shown);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
+    [],
+  );
   return (
-    <View accessibilityRole="tablist" testID="bottom-bar" style={[styles.bar, themed(theme).bar]}>
-      {tabs.map((tab, index) => (
-        <BarItem
-          key={tab.key}
-          tab={tab}
-          index={index}
-          selected={index === currentIndex}
-          onTap={onTap}
-          theme={theme}
-        />
-      ))}
+    <View
+      role="navigation"
+      testID="bottom-bar"
+      onLayout={onLayout}
+      style={[styles.bar, themed(theme).bar]}
+    >
+      <View accessibilityRole="tablist" style={styles.items}>
+        {tabs.map((tab, index) => (
+          <BarItem
+            key={tab.key}
+            tab={tab}
+            index={index}
+            selected={index === currentIndex}
+            onTap={onTap}
+            theme={theme}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -107,13 +125,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     // Grows with the system font scale instead of cutting its labels off.
     minHeight: 56,
-    flexDirection: 'row',
     zIndex: 2,
     elevation: 8,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
+  items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   image: { width: iconSize, height: iconSize, marginBottom: 2 },
   label: { fontFamily, marginTop: 2 },

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config';
@@ -184,32 +184,48 @@ const TabHost = memo(function TabHost(props: {
   }, [pageShown, currentIndex, focused]);
   return (
     <>
-      {pages.map((page, index) => {
-        const shown = index === currentIndex;
-        return (
-          <View
-            key={index}
-            testID={`tab-page-${index}`}
-            pointerEvents={shown ? 'auto' : 'none'}
-            aria-hidden={!shown}
-            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-          >
-            <PageShownContext.Provider value={pageShown[index]!}>
-              <TabNavigator
-                navigatorKey={navigatorKeys[index]!}
-                scopes={scopes[index]!}
-                page={page}
-                background={theme.pageBackground}
-              />
-            </PageShownContext.Provider>
-          </View>
-        );
-      })}
-      {!props.barHidden && <BottomBar currentIndex={currentIndex} onTap={onTap} theme={theme} />}
+      {/* The shown tab's page is the screen's main content. The role stays: on the web it is
+          the element's kind, and another would make the tabs' pages anew. */}
+      <View role="main" style={StyleSheet.absoluteFill}>
+        {pages.map((page, index) => {
+          const shown = index === currentIndex;
+          return (
+            <View
+              key={index}
+              testID={`tab-page-${index}`}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              {...inert(!shown)}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+            >
+              <PageShownContext.Provider value={pageShown[index]!}>
+                <TabNavigator
+                  navigatorKey={navigatorKeys[index]!}
+                  scopes={scopes[index]!}
+                  page={page}
+                  background={theme.pageBackground}
+                />
+              </PageShownContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+      {!props.barHidden && (
+        <BottomBar currentIndex={currentIndex} onTap={onTap} theme={theme} shown={focused} />
+      )}
     </>
   );
 });
+
+/**
+ * A hidden tab's page takes no focus and no input, its frame's documents included: the web's
+ * `inert`, which react-native-web passes to the element (the phones hide it through
+ * `importantForAccessibility` and their own focus order).
+ */
+function inert(hidden: boolean): Partial<ViewProps> {
+  return platformOS() === 'web' ? ({ inert: hidden } as Partial<ViewProps>) : {};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { androidPackageId, homeUrl, storeListingUrl } from '../config';
+import { androidPackageId, homeUrl, iosStoreListingUrl, storeListingUrl } from '../config';
 import { brandColor } from '../helpers/colors';
 import { LineIcon, lineIconGlyphs } from '../helpers/line_icons';
 import { openContentPage } from '../navigation';
-import { platformOS } from '../platform/os';
+import { type OS, platformOS } from '../platform/os';
 import type { Services } from '../platform/services';
 import { useServices } from '../platform/services_scope';
 import { textStyle } from '../provider/text_styles';
@@ -39,9 +39,17 @@ function _onPressed(page: ReactElement<AppContentScreenProps>) {
   openContentPage(page.props);
 }
 
+/**
+ * The text "Compartir" shares: the store page of the platform's app, the Android one on iOS and the
+ * web where no iOS page is configured (an empty text would share nothing at all).
+ */
+export function shareText(os: OS, listings: { android: string; ios: string }): string {
+  const listing = os !== 'android' && listings.ios !== '' ? listings.ios : listings.android;
+  return `Descarga nuestra app del link : ${listing}`;
+}
+
 export function shareApp({ share }: Pick<Services, 'share'>): void {
-  const text =
-    platformOS() === 'android' ? `Descarga nuestra app del link : ${storeListingUrl}` : '';
+  const text = shareText(platformOS(), { android: storeListingUrl, ios: iosStoreListingUrl });
   share.share({ text, subject: text }).catch(() => {});
 }
 

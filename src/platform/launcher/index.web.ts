@@ -1,5 +1,7 @@
-// The web preview cannot open phone apps: it opens web addresses in a new tab and, for every
-// address, notes on the document what was asked and opened, for the browser tests to read.
+// The web preview cannot open phone apps: it opens web addresses in a new tab, says on screen
+// which app a phone would have opened for any other, and, for every address, notes on the
+// document what was asked and opened, for the browser tests to read.
+import { showPreviewNotice } from '../preview_notice';
 import type { LauncherService } from './types';
 
 const webAddress = /^https?:/i;
@@ -18,5 +20,6 @@ export const launcher = {
   async open(url) {
     note('launcherOpened', url);
     if (webAddress.test(url)) window.open(url, '_blank', 'noopener');
+    else showPreviewNotice(`Preview: would open ${url}`);
   },
 } satisfies LauncherService;

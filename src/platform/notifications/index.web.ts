@@ -24,7 +24,8 @@ function showBanner(title: string, body: string): void {
     zIndex: '1000',
     padding: '10px 14px',
     borderRadius: '12px',
-    background: 'rgba(32, 33, 36, 0.96)',
+    // Opaque: the site's header must not show through.
+    background: '#202124',
     color: '#FFFFFF',
     font: '14px system-ui, sans-serif',
     boxShadow: '0 2px 10px rgba(0, 0, 0, 0.3)',

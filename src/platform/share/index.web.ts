@@ -1,10 +1,12 @@
-// Browsers share through the Web Share API where they have one; the preview also notes what was
-// shared on the document, for the browser tests to read.
+// Browsers share through the Web Share API where they have one; the preview also says on screen
+// what a phone's share sheet would get, and notes it on the document for the browser tests.
+import { showPreviewNotice } from '../preview_notice';
 import type { ShareService } from './types';
 
 export const share = {
   async share({ text, subject }) {
     document.documentElement.dataset.shared = JSON.stringify({ text, subject });
+    showPreviewNotice(`Preview: would share "${text}"`);
     if (typeof navigator.share === 'function') {
       await navigator.share({ text, title: subject });
     }

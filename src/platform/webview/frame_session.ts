@@ -14,7 +14,14 @@ import {
   type ProbeQuestion,
 } from './frame_hooks';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
+import {
+  expectServerDownload,
+  forgetServerDownloads,
+  loadsInFrame,
+  watchServerDownloads,
+} from './frame_loads';
 import { watchFrameMedia } from './frame_media';
+import { keepDragsOffLinks } from './link_drags';
 import { watchPullDown } from './pull_down';
 import { type SiteAddresses, unmapped } from './site_addresses';
 import type { BrowserController, BrowserEvents, PageLiveness } from './types';
@@ -111,6 +118,7 @@ export class FrameSession implements BrowserController {
 
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
+    watchServerDownloads();
     frame.addEventListener('load', this.onFrameLoad);
     // The app's colour scheme is its document's (see the appearance service); the frame's
     // documents follow it as it changes.
@@ -138,6 +146,7 @@ export class FrameSession implements BrowserController {
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
     this.pending = null;
+    forgetServerDownloads(this);
     this.settleStep();
   }
 
@@ -189,6 +198,11 @@ export class FrameSession implements BrowserController {
     if (!this.frame) return;
     const win = this.sameOriginWindow();
     this.beginLoad(url, 'push');
+    // The frame would drop it without a word, and the load would never end.
+    if (!loadsInFrame(url)) {
+      this.endWithoutPage();
+      return;
+    }
     const address = this.addresses.toFrame(url);
     if (win) this.own(() => win.location.assign(address));
     else this.frame.src = address;
@@ -331,6 +345,28 @@ export class FrameSession implements BrowserController {
     this.pending = { url, kind, target, reported: true, committed: false };
     this.events.onLoadStart(url);
     this.events.onProgress(10);
+    if (url !== null && (kind === 'push' || kind === 'replace')) {
+      expectServerDownload(this, this.addresses.toFrame(url), (from) => this.wasFile(url, from));
+    }
+  }
+
+  /**
+   * The load of `url` was answered with a file, which the frame does not show: the load ends on
+   * the page shown, and the file goes to the page view's download, from where it came (`from`).
+   */
+  private wasFile(url: string, from: string): boolean {
+    const pending = this.pending;
+    if (!pending || pending.committed || pending.url !== url) return false;
+    this.endWithoutPage();
+    this.events.onDownloadStart(this.addresses.toSite(from));
+    return true;
+  }
+
+  /** The load under way brings no page: it ends on the page shown. */
+  private endWithoutPage(): void {
+    this.pending = null;
+    this.events.onProgress(100);
+    this.events.onLoadStop(this.currentUrl());
   }
 
   private sameOriginWindow(): FrameWindow | null {
@@ -497,6 +533,12 @@ export class FrameSession implements BrowserController {
       if (event.cancelable) event.preventDefault();
       return;
     }
+    if (url !== null && !loadsInFrame(url)) {
+      if (event.cancelable) event.preventDefault();
+      this.beginLoad(url, navigationType);
+      this.endWithoutPage();
+      return;
+    }
     // An absolute link to the site itself goes through the proxy instead (a form's post cannot
     // be sent again, and goes where it was sent).
     if (url !== null && this.addresses.isSite(url) && event.cancelable && !event.formData) {
@@ -554,6 +596,7 @@ export class FrameSession implements BrowserController {
     doc.addEventListener('submit', (event) => this.onSubmit(event), true);
     forwardBackKey(doc, window);
     followDrags(doc, this.drag, events);
+    keepDragsOffLinks(win);
     watchPullDown(win, this.onPullDown);
   }
 

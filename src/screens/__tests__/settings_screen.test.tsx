@@ -6,6 +6,7 @@ import { lineIconGlyphs } from '../../helpers/line_icons';
 import { navigatorKey } from '../../navigation';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { setPlatformOS } from '../../platform/os';
+import { shareText } from '../settings_screen';
 import { fakes, logLines } from '../../testing/jest_setup';
 import { openApp } from '../../testing/open_app';
 
@@ -84,13 +85,24 @@ describe('settings screen', () => {
 
   it.each([
     ['android', `Descarga nuestra app del link : ${storeListingUrl}`],
-    ['ios', ''],
+    // No iOS store page is configured: the Android one.
+    ['ios', `Descarga nuestra app del link : ${storeListingUrl}`],
+    ['web', `Descarga nuestra app del link : ${storeListingUrl}`],
   ] as const)('"Compartir" on %s shares the text %j as text and subject', async (os, text) => {
     setPlatformOS(os);
     await openSettings();
     await tapEntry('Compartir');
     expect(fakes.share.shared).toEqual([{ text, subject: text }]);
     expect(rootRoutes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 'https://play/x', 'https://apps/y', 'https://play/x'],
+    ['ios', 'https://play/x', 'https://apps/y', 'https://apps/y'],
+    ['web', 'https://play/x', 'https://apps/y', 'https://apps/y'],
+    ['ios', 'https://play/x', '', 'https://play/x'],
+  ] as const)('on %s with the listings %s and %j, shares %s', (os, android, ios, shared) => {
+    expect(shareText(os, { android, ios })).toBe(`Descarga nuestra app del link : ${shared}`);
   });
 
   it('"Califíquenos" opens the store page of the Android app, and a failure changes nothing', async () => {

@@ -1,0 +1,42 @@
+// The web preview's service worker: it sees each page the app's frames navigate to, as a phone's
+// web view does, and where the response is a file to save rather than a page to show (sent as an
+// attachment, or of a type the browser cannot show) it tells the app, which downloads it through
+// its own download chain, and answers the frame with "204 No Content", which leaves its page as
+// it is. Every other request goes to the network untouched.
+
+// What a frame shows itself; anything else the browser would save.
+const shown =
+  /^(text\/|image\/|audio\/|video\/|application\/(xhtml\+xml|xml|json|pdf|javascript)$|multipart\/x-mixed-replace$)/;
+
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.mode !== 'navigate' || request.destination !== 'iframe' || request.method !== 'GET') {
+    return;
+  }
+  event.respondWith(navigateOrDownload(request));
+});
+
+function isDownload(response) {
+  // A redirect is followed by the browser, and its next address comes here again.
+  if (response.type === 'opaqueredirect' || !response.ok) return false;
+  const disposition = response.headers.get('content-disposition') ?? '';
+  if (/^\s*attachment\s*(;|$)/i.test(disposition)) return true;
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  // Without a type the browser sniffs one, and shows the page.
+  return type !== '' && !shown.test(type);
+}
+
+async function navigateOrDownload(request) {
+  const response = await fetch(request);
+  if (!isDownload(response)) return response;
+  void response.body?.cancel();
+  const apps = await self.clients.matchAll({ type: 'window' });
+  for (const app of apps) {
+    if (app.frameType === 'top-level')
+      app.postMessage({ type: 'orvanta-download', url: request.url });
+  }
+  return new Response(null, { status: 204 });
+}

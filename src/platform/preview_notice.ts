@@ -1,0 +1,38 @@
+// The web preview's note of a hand-off that a phone would make (another app opened, the share
+// sheet): the preview cannot make it, so it says on screen what would have happened. Only the
+// web implementations import this, so its texts never reach a phone build.
+
+const noticeId = 'orvanta-preview-notice';
+export const previewNoticeMs = 4000;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows `text` at the top of the preview for a few seconds; a tap puts it away. */
+export function showPreviewNotice(text: string): void {
+  document.getElementById(noticeId)?.remove();
+  const notice = document.createElement('div');
+  notice.id = noticeId;
+  notice.setAttribute('role', 'status');
+  notice.setAttribute('aria-live', 'polite');
+  notice.textContent = text;
+  Object.assign(notice.style, {
+    position: 'fixed',
+    top: '8px',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    maxWidth: 'calc(100% - 32px)',
+    boxSizing: 'border-box',
+    zIndex: '1001',
+    padding: '8px 14px',
+    borderRadius: '16px',
+    background: '#37474F',
+    color: '#FFFFFF',
+    font: '13px system-ui, sans-serif',
+    overflowWrap: 'anywhere',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
+    cursor: 'pointer',
+  });
+  notice.addEventListener('click', () => notice.remove());
+  document.body.append(notice);
+  clearTimeout(timer);
+  timer = setTimeout(() => notice.remove(), previewNoticeMs);
+}
