@@ -270,7 +270,9 @@ describe('the preview under a person’s hands', () => {
     await page.goto(env.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => document.readyState !== 'loading' || document.body);
     const before = await page.screenshot();
-    assert.equal(pixel(before, 195, 400), '#1A1D1F');
+    // Above the splash logo, which sits in the middle from the first paint.
+    assert.equal(pixel(before, 195, 150), '#1A1D1F');
+    assert.equal(pixel(before, 5, 775), '#1A1D1F');
     release();
     await page.getByTestId('splash').waitFor();
     assert.equal(pixel(await page.screenshot(), 5, 5), '#1A1D1F');
