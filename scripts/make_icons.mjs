@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c,
     crc = 0xffffffff;
@@ -15,6 +16,10 @@ function crc32(buf) {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -24,6 +29,12 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
+/**
+ * A square RGBA image. `shade(x, y, px)` gives the colour (0-255) and alpha (0-1) at a pixel's
+ * centre, in fractions of the side; `px` is one pixel's width.
+ * @param {number} size
+ * @param {(x: number, y: number, px: number) => [number, number, number, number]} shade
+ */
 function png(size, shade) {
   const rows = [];
   for (let y = 0; y < size; y++) {
@@ -46,12 +57,15 @@ function png(size, shade) {
   ]);
 }
 
+/** @type {(d: number, px: number) => number} */
 const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
+/** @type {(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number) => number} */
 const roundRect = (x, y, cx, cy, hw, hh, r) => {
   const qx = Math.abs(x - cx) - hw + r;
   const qy = Math.abs(y - cy) - hh + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
+/** @type {(x: number, y: number) => number} */
 const triangle = (x, y) => {
   // a play mark pointing right, centred at (0.53, 0.5)
   const d1 = (0.37 - x) * 1;
@@ -61,6 +75,7 @@ const triangle = (x, y) => {
 };
 
 // The logo's white shape: a ring and a play mark.
+/** @type {(x: number, y: number, px: number) => number} */
 const ringAndPlay = (x, y, px) =>
   Math.max(
     cover(Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.3) - 0.045, px),
@@ -71,6 +86,7 @@ const ringAndPlay = (x, y, px) =>
 const logo = png(500, (x, y, px) => {
   const tile = cover(roundRect(x, y, 0.5, 0.5, 0.46, 0.46, 0.12), px);
   const white = ringAndPlay(x, y, px);
+  /** @param {number} c */
   const mix = (c) => Math.round(c * (1 - white) + 255 * white);
   return [mix(0x29), mix(0x3a), mix(0x7d), tile];
 });
@@ -97,6 +113,7 @@ const notificationDir = new URL('../assets/icons/notification_icon/', import.met
 mkdirSync(notificationDir, { recursive: true });
 for (const [density, size] of Object.entries(densities)) {
   const icon = png(size, (x, y, px) => {
+    /** @param {number} v */
     const at = (v) => 0.5 + (v - 0.5) / notificationScale;
     return [255, 255, 255, ringAndPlay(at(x), at(y), px / notificationScale)];
   });

@@ -6,6 +6,7 @@
 import { buildWeb, builtSite, demoDir, siteDir } from './web_build.mjs';
 import { startServer } from './serve.mjs';
 
+/** @param {string} name */
 function option(name) {
   const i = process.argv.indexOf(name);
   if (i >= 0) return process.argv[i + 1] ?? '';

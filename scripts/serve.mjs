@@ -3,6 +3,8 @@
 // "/demo-site/", and any other address that names no file gets a real 404, which the app must
 // see as "Page Not Found". With a site, every address outside the prefix goes to that site through
 // a reverse proxy (site_proxy.mjs), so the app's frame shows it on the app's own origin.
+/** @import { AddressInfo } from 'node:net' */
+/** @import { IncomingMessage, Server, ServerResponse } from 'node:http' */
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -12,6 +14,7 @@ import { createSiteProxy } from './site_proxy.mjs';
 /** The exported app's own path prefix; app.config.ts sets the same as `webBaseUrl`. */
 export const appPrefix = '/_orvanta/';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -31,7 +34,11 @@ const types = {
 /** The app's service worker, which watches the frames' pages anywhere on the origin. */
 const frameWorker = '/frame_worker.js';
 
-/** The file that `pathname` names under `root` (already resolved), or null. */
+/**
+ * The file that `pathname` names under `root` (already resolved), or null.
+ * @param {string} root
+ * @param {string} pathname
+ */
 function fileFor(root, pathname) {
   let decoded;
   try {
@@ -40,6 +47,7 @@ function fileFor(root, pathname) {
     return null;
   }
   if (decoded.includes('\0')) return null;
+  /** @param {string} path */
   const inside = (path) => path === root || path.startsWith(root + sep);
   const path = normalize(join(root, decoded));
   if (!inside(path)) return null;
@@ -64,6 +72,11 @@ function fileFor(root, pathname) {
 // is fetched anew.
 const hashedName = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/i;
 
+/**
+ * The Cache-Control header for `file` sent with `status`.
+ * @param {string} file
+ * @param {number} status
+ */
 function cacheControl(file, status) {
   return status === 200 && hashedName.test(file)
     ? 'public, max-age=31536000, immutable'
@@ -82,6 +95,15 @@ const slowDelayMs = 1500;
  * Serves `root` on `host:port` (0 picks a free port), and with `site` (the site's root address)
  * that site at the root. `open` makes a file's read stream (an fs.ReadStream: headers go out once
  * it has opened); tests pass one that fails. Resolves to the app's address (`url`) and `origin`.
+ * @param {{
+ *   root: string,
+ *   port?: number,
+ *   host?: string,
+ *   open?: (path: string) => import('node:fs').ReadStream,
+ *   site?: string,
+ *   siteTimeoutMs?: number,
+ * }} options
+ * @returns {Promise<{ server: Server, origin: string, url: string }>}
  */
 export function startServer({
   root,
@@ -93,6 +115,7 @@ export function startServer({
 }) {
   const base = realpathSync(resolve(root));
   // The origins the server answers at, known once it listens.
+  /** @type {string[]} */
   let origins = [];
   const proxy = site
     ? createSiteProxy(site, { origins: () => origins, timeoutMs: siteTimeoutMs })
@@ -146,11 +169,20 @@ export function startServer({
       proxy.ws(req, socket, head);
     });
   }
+  /**
+   * @param {ServerResponse} res
+   * @param {string} location
+   */
   function redirect(res, location) {
     res.writeHead(302, { location, 'cache-control': 'no-store' });
     res.end();
   }
-  /** Serves a file of the root; `prefix` is the part of the address that `url` has lost. */
+  /**
+   * Serves a file of the root; `prefix` is the part of the address that `url` has lost.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {URL} url
+   */
   function serve(req, res, url, prefix = '') {
     if (res.destroyed) return;
     // A directory address without its trailing "/" would resolve relative links wrongly.
@@ -176,6 +208,7 @@ export function startServer({
       res.end('Not found');
       return;
     }
+    /** @type {Record<string, string>} */
     const headers = {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': cacheControl(file, status),
@@ -204,7 +237,7 @@ export function startServer({
     server.once('error', reject);
     server.listen(port, host, () => {
       // The address the socket is bound to, not the one asked for.
-      const { address, family, port: bound } = server.address();
+      const { address, family, port: bound } = /** @type {AddressInfo} */ (server.address());
       const origin = `http://${family === 'IPv6' ? `[${address}]` : address}:${bound}`;
       origins = [origin];
       if (address === '127.0.0.1' || address === '::1') origins.push(`http://localhost:${bound}`);

@@ -4,6 +4,8 @@
 // redirects to the site, cookies' Domain and Secure, and the headers that forbid framing.
 // The proxy's own addresses are the ones its server names (`origins`), never what a request's Host
 // header says: a page of another name that reaches the loopback gets no rewrite in its favour.
+/** @import { ClientRequest, IncomingMessage, ServerResponse } from 'node:http' */
+/** @import { Duplex } from 'node:stream' */
 import { createProxyServer } from 'http-proxy-3';
 
 /** How long the site may stay silent (no answer, or no byte of a body) before a request fails. */
@@ -12,6 +14,8 @@ export const siteTimeoutMs = 60_000;
 /**
  * `site`: the site's root address (`https://www.example.tv/`). `origins()`: the origins the proxy
  * is reached at (`http://127.0.0.1:8080`), the first the one to use when a request names another.
+ * @param {string} site
+ * @param {{ origins: () => string[], timeoutMs?: number }} options
  */
 export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
   const target = new URL(site).origin;
@@ -22,11 +26,15 @@ export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
     cookieDomainRewrite: '',
     ws: true,
   });
-  /** The proxy's origin that `req` was sent to, or null when its Host names another. */
+  /**
+   * The proxy's origin that `req` was sent to, or null when its Host names another.
+   * @param {IncomingMessage} req
+   */
   const named = (req) => {
     const origin = `http://${req.headers.host ?? ''}`.toLowerCase();
     return origins().includes(origin) ? origin : null;
   };
+  /** @param {ClientRequest} proxyReq */
   const timesOut = (proxyReq) =>
     proxyReq.setTimeout(timeoutMs, () =>
       proxyReq.destroy(
@@ -39,10 +47,9 @@ export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
   proxy.on('proxyRes', (proxyRes, req, res) => {
     const headers = proxyRes.headers;
     // A redirect to the site's own host (303 included, which the library's rewrite skips) comes
-    // back to the proxy.
-    if (headers.location) {
-      headers.location = onProxy(headers.location, target, named(req) ?? origins()[0]);
-    }
+    // back to the proxy (the server names its origins before it takes a request).
+    const here = named(req) ?? origins()[0];
+    if (headers.location && here) headers.location = onProxy(headers.location, target, here);
     // A body that ends before its length (the site closed the connection) ends the browser's
     // response too, which would otherwise wait for the missing bytes for ever.
     proxyRes.on('close', () => {
@@ -64,20 +71,21 @@ export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
       res.destroy();
       return;
     }
-    const [status, title] =
-      error.code === 'ETIMEDOUT' ? [504, 'Gateway Timeout'] : [502, 'Bad Gateway'];
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    const [status, title] = code === 'ETIMEDOUT' ? [504, 'Gateway Timeout'] : [502, 'Bad Gateway'];
     res.writeHead(status, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
     });
     res.end(
       `<!doctype html><meta charset="utf-8"><title>${title}</title>` +
-        `<p>${escapeHtml(target)} did not answer (${escapeHtml(error.code ?? error.message)}).</p>`,
+        `<p>${escapeHtml(target)} did not answer (${escapeHtml(code ?? error.message)}).</p>`,
     );
   });
   /**
    * A request from the proxy's own pages has its Origin and Referer shown as the site's own;
    * those of any other origin go as they came.
+   * @param {IncomingMessage} req
    */
   function asFromSite(req) {
     const here = named(req);
@@ -89,12 +97,21 @@ export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
     }
   }
   return {
-    /** Passes one request to the site. */
+    /**
+     * Passes one request to the site.
+     * @param {IncomingMessage} req
+     * @param {ServerResponse} res
+     */
     web(req, res) {
       asFromSite(req);
       proxy.web(req, res);
     },
-    /** Passes one WebSocket upgrade to the site; one that cannot be sent ends its own socket. */
+    /**
+     * Passes one WebSocket upgrade to the site; one that cannot be sent ends its own socket.
+     * @param {IncomingMessage} req
+     * @param {Duplex} socket
+     * @param {Buffer} head
+     */
     ws(req, socket, head) {
       asFromSite(req);
       try {
@@ -106,7 +123,12 @@ export function createSiteProxy(site, { origins, timeoutMs = siteTimeoutMs }) {
   };
 }
 
-/** `location` on the proxy at `here` (an origin) when it names the site (`target`, an origin). */
+/**
+ * `location` on the proxy at `here` (an origin) when it names the site (`target`, an origin).
+ * @param {string} location
+ * @param {string} target
+ * @param {string} here
+ */
 export function onProxy(location, target, here) {
   let url;
   try {
@@ -121,6 +143,7 @@ export function onProxy(location, target, here) {
 /**
  * A Content-Security-Policy value without its frame-ancestors directives; null when nothing is
  * left. Several policies arrive joined by commas.
+ * @param {string | string[] | undefined} value
  */
 export function withoutFrameAncestors(value) {
   if (value === undefined) return null;
@@ -142,6 +165,7 @@ export function withoutFrameAncestors(value) {
  * SameSite=None (which needs Secure) as Lax, which the frame, on the app's own origin, still sends.
  * Cookies named "__Secure-" or "__Host-" are refused without Secure: they keep it, for browsers
  * that count the loopback as secure.
+ * @param {string} cookie
  */
 export function cookieForHttp(cookie) {
   if (/^\s*__(secure|host)-/i.test(cookie)) return cookie;
@@ -152,6 +176,7 @@ export function cookieForHttp(cookie) {
     .join(';');
 }
 
+/** @param {unknown} text */
 function escapeHtml(text) {
   return String(text).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
