@@ -3,6 +3,7 @@
 // document, which the app's own origin can reach.
 import { reportError } from '../../report_error';
 import type { HorizontalDragTracker } from './drag_tracker';
+import { followPointer } from './follow_pointer';
 import { audioCapture, type BrowserEvents, type ConsoleLevel, videoCapture } from './types';
 
 const consoleLevels: Record<string, ConsoleLevel> = {
@@ -77,58 +78,22 @@ export function guardDevices(win: Window, origin: string, events: BrowserEvents)
 
 /**
  * A horizontal drag over the page, by mouse or touch, reaches the page view's swipe handler.
- * The browser cancels the pointer of a touch it pans itself, so touches are followed through
- * their own events, which keep coming; its own swipe-back is turned off, so a swipe goes back
- * once.
+ * The browser's own swipe-back is turned off, so a swipe goes back once.
  */
 export function followDrags(
   doc: Document,
   drag: HorizontalDragTracker,
   events: BrowserEvents,
 ): void {
-  const end = (velocity: number | null) =>
-    velocity !== null && events.onHorizontalDragEnd(velocity);
-  const mouse = (e: PointerEvent) => e.pointerType !== 'touch';
-  doc.addEventListener(
-    'pointerdown',
-    (e) => mouse(e) && drag.down(e.screenX, e.screenY, e.timeStamp),
-  );
-  doc.addEventListener(
-    'pointermove',
-    (e) => mouse(e) && drag.move(e.screenX, e.screenY, e.timeStamp),
-  );
-  doc.addEventListener(
-    'pointerup',
-    (e) => mouse(e) && end(drag.up(e.screenX, e.screenY, e.timeStamp)),
-  );
-  doc.addEventListener('pointercancel', (e) => mouse(e) && drag.cancel());
-  const passive = { passive: true };
-  doc.addEventListener(
-    'touchstart',
-    (e) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) drag.down(t.clientX, t.clientY, e.timeStamp);
-      else drag.cancel();
+  followPointer(doc, {
+    down: ({ x, y, t }) => drag.down(x, y, t),
+    move: ({ x, y, t }) => drag.move(x, y, t),
+    up: ({ x, y, t }) => {
+      const velocity = drag.up(x, y, t);
+      if (velocity !== null) events.onHorizontalDragEnd(velocity);
     },
-    passive,
-  );
-  doc.addEventListener(
-    'touchmove',
-    (e) => {
-      const t = e.touches[0];
-      if (t) drag.move(t.clientX, t.clientY, e.timeStamp);
-    },
-    passive,
-  );
-  doc.addEventListener(
-    'touchend',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (t) end(drag.up(t.clientX, t.clientY, e.timeStamp));
-    },
-    passive,
-  );
-  doc.addEventListener('touchcancel', () => drag.cancel(), passive);
+    cancel: () => drag.cancel(),
+  });
   doc.documentElement?.style.setProperty('overscroll-behavior-x', 'none');
 }
 

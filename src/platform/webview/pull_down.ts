@@ -1,6 +1,7 @@
 // The web preview's pull-to-refresh gesture, followed inside the frame's page, with the indicator
 // that follows the pull (phones have their own in the native views).
 import { brandColor } from '../../helpers/colors';
+import { followPointer } from './follow_pointer';
 
 /** How far a drag must pull the page down from its top before it refreshes (logical px). */
 export const pullDistance = 80;
@@ -45,50 +46,19 @@ export function watchPullDown(win: Window, onPull: () => void): void {
   const pull = new PullDownTracker();
   const indicator = new PullIndicator(win.frameElement);
   const atTop = () => (doc.scrollingElement?.scrollTop ?? win.scrollY) <= 0;
-  const mouse = (e: PointerEvent) => e.pointerType !== 'touch';
-  const up = (x: number, y: number) => {
-    indicator.hide();
-    if (pull.up(x, y)) onPull();
-  };
   const cancel = () => {
     indicator.hide();
     pull.cancel();
   };
-  doc.addEventListener('pointerdown', (e) => mouse(e) && pull.down(e.screenX, e.screenY, atTop()));
-  doc.addEventListener(
-    'pointermove',
-    (e) => mouse(e) && indicator.show(pull.move(e.screenX, e.screenY)),
-  );
-  doc.addEventListener('pointerup', (e) => mouse(e) && up(e.screenX, e.screenY));
-  doc.addEventListener('pointercancel', (e) => mouse(e) && cancel());
-  const passive = { passive: true };
-  doc.addEventListener(
-    'touchstart',
-    (e) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) pull.down(t.clientX, t.clientY, atTop());
-      else cancel();
+  followPointer(doc, {
+    down: ({ x, y }) => pull.down(x, y, atTop()),
+    move: ({ x, y }) => indicator.show(pull.move(x, y)),
+    up: ({ x, y }) => {
+      indicator.hide();
+      if (pull.up(x, y)) onPull();
     },
-    passive,
-  );
-  doc.addEventListener(
-    'touchmove',
-    (e) => {
-      const t = e.touches[0];
-      if (t) indicator.show(pull.move(t.clientX, t.clientY));
-    },
-    passive,
-  );
-  doc.addEventListener(
-    'touchend',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (t) up(t.clientX, t.clientY);
-      else cancel();
-    },
-    passive,
-  );
-  doc.addEventListener('touchcancel', cancel, passive);
+    cancel,
+  });
 }
 
 /**
