@@ -59,8 +59,14 @@ type FrameNavigation = EventTarget & {
 };
 type FrameWindow = Window & typeof globalThis & { navigation?: FrameNavigation };
 
-/** One entry of the frame's own history; `url` and `key` are null for a document we cannot read. */
-type Entry = { url: string | null; key: string | null };
+/**
+ * One entry of the tab's own history; `url` and `key` are null for a document we cannot read.
+ * `scroll` is where the page was scrolled to when it was left.
+ */
+type Entry = { url: string | null; key: string | null; scroll: number };
+
+/** As many entries as a browser keeps for one tab: older ones are forgotten. */
+export const historyLimit = 50;
 
 /** A load under way: what it does to the history once its document commits. */
 type PendingLoad = {
@@ -68,6 +74,8 @@ type PendingLoad = {
   kind: NavigationType;
   /** For a step through the history: the index it lands on, when known. */
   target?: number;
+  /** For a back step: the scroll position to restore once the page has loaded. */
+  scroll?: number;
   /** Load start has been reported (a load we only learn of when it commits is reported then). */
   reported: boolean;
   committed: boolean;
@@ -77,10 +85,14 @@ type PendingLoad = {
 type Step = { target: number; done: Promise<void>; settle: () => void };
 
 /**
- * Follows one iframe: its loads, its own history (the frame's joint history with the app cannot
- * be read, and must never be walked past the frame's first entry), and the hooks it installs in
- * every same-origin document. Where the frame has the Navigation API, every navigation a page
- * starts is seen before it happens, with its destination.
+ * Follows one iframe: its loads, the tab's own history, and the hooks it installs in every
+ * same-origin document. Where the frame has the Navigation API, every navigation a page starts is
+ * seen before it happens, with its destination.
+ *
+ * The frames of one page share the browser's session history: a step back through it (any
+ * traversal) to an entry older than another frame's last navigation takes that frame back too.
+ * So the session keeps each tab's history itself, and a step back loads the previous address in
+ * place of the current one, which leaves every other frame where it is.
  */
 export class FrameSession implements BrowserController {
   private frame: HTMLIFrameElement | null = null;
@@ -94,6 +106,7 @@ export class FrameSession implements BrowserController {
   /** Set while the session itself starts a navigation, which the page's policy hook then skips. */
   private ownCall = false;
   private readonly hooked = new WeakSet<Document>();
+  private readonly keyed = new WeakSet<Document>();
   private lastReported: string | null = null;
   private readonly drag = new HorizontalDragTracker();
   private schemeWatch: MutationObserver | null = null;
@@ -130,8 +143,12 @@ export class FrameSession implements BrowserController {
     this.schemeWatch.observe(root, { attributes: true, attributeFilter: ['style'] });
     // The frame's first, empty document: its replacement is the first page.
     const win = this.sameOriginWindow();
-    if (win) this.watchUnload(win);
+    if (win) {
+      this.hookKeys(win.document);
+      this.watchUnload(win);
+    }
     this.beginLoad(url, 'push');
+    // The only time the frame's `src` is set: its permissions are granted to this origin.
     frame.src = this.addresses.toFrame(url);
     this.unhookDev = devHook.onSilenceFrame(() => {
       if (this.isShown()) this.silence();
@@ -161,7 +178,7 @@ export class FrameSession implements BrowserController {
     });
     await before;
     while (this.step) await this.step.done;
-    const answer = this.canStepBack();
+    const answer = this.previousIndex() >= 0;
     if (!answer) {
       release();
       return false;
@@ -189,23 +206,34 @@ export class FrameSession implements BrowserController {
     const url = this.currentUrl();
     if (!url || !this.frame) return;
     const win = this.sameOriginWindow();
-    this.beginLoad(url, win ? 'reload' : 'replace');
-    if (win) this.own(() => win.location.reload());
-    else this.frame.src = this.addresses.toFrame(url);
+    if (win) {
+      this.beginLoad(url, 'reload');
+      this.own(() => win.location.reload());
+    } else {
+      this.replaceWith(url, 'replace');
+    }
   };
 
   loadUrl = (url: string) => {
     if (!this.frame) return;
+    // As a browser does, a load of the address shown takes the place of its entry.
+    const kind = url === this.currentUrl() ? 'replace' : 'push';
     const win = this.sameOriginWindow();
-    this.beginLoad(url, 'push');
     // The frame would drop it without a word, and the load would never end.
     if (!loadsInFrame(url)) {
+      this.beginLoad(url, kind);
       this.endWithoutPage();
       return;
     }
     const address = this.addresses.toFrame(url);
-    if (win) this.own(() => win.location.assign(address));
-    else this.frame.src = address;
+    if (!win) {
+      this.replaceWith(url, kind);
+      return;
+    }
+    this.beginLoad(url, kind);
+    this.own(() =>
+      kind === 'replace' ? win.location.replace(address) : win.location.assign(address),
+    );
   };
 
   getUrl = async () => this.currentUrl();
@@ -242,12 +270,7 @@ export class FrameSession implements BrowserController {
 
   /** Shows `url` in place of the document the frame shows, whatever its state. */
   restore = (url: string) => {
-    if (!this.frame) return;
-    const win = this.sameOriginWindow();
-    this.beginLoad(url, 'replace');
-    const address = this.addresses.toFrame(url);
-    if (win) this.own(() => win.location.replace(address));
-    else this.frame.src = address;
+    if (this.frame) this.replaceWith(url, 'replace');
   };
 
   // The browser's own player offers picture-in-picture; the app's window never goes into it.
@@ -264,6 +287,11 @@ export class FrameSession implements BrowserController {
     return this.frame?.checkVisibility({ opacityProperty: true }) ?? false;
   }
 
+  /** How many entries the tab's history holds (the browser's joint history is not read). */
+  get historySize(): number {
+    return this.entries.length;
+  }
+
   private currentUrl(): string | null {
     return this.entries[this.index]?.url ?? null;
   }
@@ -277,48 +305,46 @@ export class FrameSession implements BrowserController {
     }
   }
 
-  /** The frame has an entry of its own before this one, and a way to reach it. */
-  private canStepBack(): boolean {
-    const entry = this.entries[this.index - 1];
-    if (!entry || !this.frame) return false;
-    return entry.url !== null || this.sameOriginWindow() !== null;
+  /** The entry a back step lands on: the nearest earlier one with an address, or -1. */
+  private previousIndex(): number {
+    if (!this.frame) return -1;
+    for (let i = this.index - 1; i >= 0; i--) if (this.entries[i]?.url != null) return i;
+    return -1;
   }
 
-  /** One step back through the frame's own history, never past its first entry. */
-  private stepBack(): void {
-    const target = this.index - 1;
-    const entry = this.entries[target];
-    const frame = this.frame;
-    if (!entry || !frame || !this.canStepBack()) return;
-    const win = this.sameOriginWindow();
-    const known =
-      win && entry.key !== null
-        ? win.navigation?.entries().find((e) => e.key === entry.key)
-        : undefined;
-    if (win && known) {
-      this.startStep(target);
-      if (!known.sameDocument) this.beginLoad(entry.url, 'traverse', target);
-      const step = this.step;
-      const { committed, finished } = win.navigation!.traverseTo(known.key);
-      // A step that never happens must not hold the requests behind it.
-      committed.catch(() => this.step === step && this.abandonStep());
-      finished.catch(() => {});
-    } else if (win) {
-      // The entry before is a document the session cannot read: the frame's own step back.
-      this.startStep(target);
-      this.beginLoad(entry.url, 'traverse', target);
-      win.history.back();
-    } else if (entry.url !== null) {
-      // The frame shows a document that is not ours to walk (a data: page, another origin's
-      // page, the error page): the page before it is loaded in its place.
-      this.startStep(target);
-      this.beginLoad(entry.url, 'traverse', target);
-      try {
-        frame.contentWindow?.location.replace(this.addresses.toFrame(entry.url));
-      } catch {
-        this.abandonStep();
-      }
+  /**
+   * Loads `url` into the frame through its window's location, whatever document it shows (a
+   * parent may navigate its frame's window even across origins). The frame's `src` stays as it
+   * was, and with it the origin the frame's permissions follow.
+   */
+  private replaceWith(url: string, kind: NavigationType, target?: number): boolean {
+    const win = this.frame?.contentWindow;
+    if (!win) return false;
+    this.beginLoad(url, kind, target);
+    if (target !== undefined) this.pending!.scroll = this.entries[target]?.scroll ?? 0;
+    try {
+      const address = this.addresses.toFrame(url);
+      this.own(() =>
+        kind === 'push' ? win.location.assign(address) : win.location.replace(address),
+      );
+      return true;
+    } catch (error) {
+      reportError(error);
+      this.pending = null;
+      return false;
     }
+  }
+
+  /**
+   * One step back through the tab's own history, never past its first entry: the previous
+   * address is loaded in place of the current one (see the class's comment).
+   */
+  private stepBack(): void {
+    const target = this.previousIndex();
+    const entry = this.entries[target];
+    if (!entry?.url) return;
+    this.startStep(target);
+    if (!this.replaceWith(entry.url, 'traverse', target)) this.settleStep();
   }
 
   private startStep(target: number): void {
@@ -384,6 +410,8 @@ export class FrameSession implements BrowserController {
   private watchUnload(win: FrameWindow): void {
     const gone = win.document;
     win.addEventListener('pagehide', () => {
+      const left = this.entries[this.index];
+      if (left && !this.pending?.committed) left.scroll = win.scrollY;
       // A load this document did not announce (one the Navigation API does not report).
       this.pending ??= { url: null, kind: 'push', reported: false, committed: false };
       // The next document exists once the unload has run, in a task after this one.
@@ -400,6 +428,8 @@ export class FrameSession implements BrowserController {
     const win = this.sameOriginWindow();
     const doc = win?.document;
     if (!win || !doc || doc === gone) return; // not readable, or not here yet: the load event finishes it
+    // Keys reach the document before it has a root: the back key is hooked at once.
+    this.hookKeys(doc);
     if (doc.documentElement) {
       this.documentReady(win, doc);
       return;
@@ -439,20 +469,38 @@ export class FrameSession implements BrowserController {
     const pending = this.pending;
     if (pending?.committed) return;
     if (pending) pending.committed = true;
-    const entry = { url, key };
-    const kind = pending?.kind ?? 'push';
     const target =
       pending?.target ?? (key !== null ? this.entries.findIndex((e) => e.key === key) : -1);
+    this.record(pending?.kind ?? 'push', { url, key, scroll: 0 }, target, true);
+    this.settleStep();
+  }
+
+  /**
+   * An entry lands: a step lands on `target` (what lay after it is gone, as a later load would
+   * drop it), a replacement takes the current entry's place, anything else is added after it.
+   * `newDocument`: a push that keeps the current entry's key was made a replacement by the
+   * browser (a load of the address shown).
+   */
+  private record(kind: NavigationType, entry: Entry, target: number, newDocument: boolean): void {
+    const current = this.entries[this.index];
+    const replaced =
+      newDocument &&
+      current !== undefined &&
+      (entry.key !== null ? entry.key === current.key : entry.url === current.url);
     if (kind === 'traverse' && target >= 0) {
-      this.index = target;
+      this.entries.length = target + 1;
       this.entries[target] = entry;
-    } else if ((kind === 'replace' || kind === 'reload') && this.index >= 0) {
+      this.index = target;
+    } else if ((kind === 'replace' || kind === 'reload' || replaced) && current) {
       this.entries[this.index] = entry;
     } else {
-      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.entries.length = this.index + 1;
+      this.entries.push(entry);
+      // The oldest entries go, as the browser's own list forgets them.
+      if (this.entries.length > historyLimit)
+        this.entries.splice(0, this.entries.length - historyLimit);
       this.index = this.entries.length - 1;
     }
-    this.settleStep();
   }
 
   private onFrameLoad = () => {
@@ -468,7 +516,10 @@ export class FrameSession implements BrowserController {
     if (!this.pending) return;
     const url = this.siteUrl(win);
     this.commit(url, win.navigation?.currentEntry?.key ?? null);
+    const scroll = this.pending.scroll ?? 0;
     this.pending = null;
+    // A back step reloads the page it returns to: it is shown where it was left.
+    if (scroll > 0) win.scrollTo(0, scroll);
     const status = responseStatus(win);
     if (status >= 400) {
       this.events.onHttpError(url, status, reasons[status] ?? `HTTP ${status}`);
@@ -558,19 +609,39 @@ export class FrameSession implements BrowserController {
     const current = win.navigation?.currentEntry;
     const url = this.addresses.toSite(current?.url ?? win.location.href);
     const key = current?.key ?? null;
-    const entry = { url, key };
-    if (event.navigationType === 'traverse') {
-      const target = this.step?.target ?? this.entries.findIndex((e) => e.key === key);
-      if (target >= 0) this.index = target;
-      if (this.index >= 0) this.entries[this.index] = entry;
+    const entry = { url, key, scroll: 0 };
+    const left = this.entries[this.index];
+    if (left && event.navigationType === 'push') left.scroll = win.scrollY;
+    if (this.landsStep()) {
+      // A step back to an address that differs only in its fragment stays in the document.
+      this.record('traverse', entry, this.step!.target, false);
+      this.pending = null;
       this.settleStep();
-    } else if (event.navigationType === 'replace' || event.navigationType === 'reload') {
-      if (this.index >= 0) this.entries[this.index] = entry;
+    } else if (event.navigationType === 'traverse') {
+      // The page's own step through the browser's history.
+      this.record(
+        'traverse',
+        entry,
+        this.entries.findIndex((e) => e.key === key),
+        false,
+      );
+      this.settleStep();
     } else {
-      this.entries = [...this.entries.slice(0, this.index + 1), entry];
-      this.index = this.entries.length - 1;
+      this.record(event.navigationType ?? 'push', entry, -1, false);
     }
     this.reportVisited(url);
+  }
+
+  /** A back step is under way and no document of its own has been announced. */
+  private landsStep(): boolean {
+    return this.step !== null && this.pending?.kind === 'traverse' && !this.pending.committed;
+  }
+
+  /** Escape in `doc` is the app's back request, once per document. */
+  private hookKeys(doc: Document): void {
+    if (this.keyed.has(doc)) return;
+    this.keyed.add(doc);
+    forwardBackKey(doc, this.frame?.ownerDocument.defaultView ?? window);
   }
 
   /** The app's colour scheme, which the frame's documents see as their preference. */
@@ -594,7 +665,7 @@ export class FrameSession implements BrowserController {
     doc.addEventListener('click', (event) => this.onClick(win, event), true);
     // A form sent to the site's full address is sent through the proxy.
     doc.addEventListener('submit', (event) => this.onSubmit(event), true);
-    forwardBackKey(doc, window);
+    this.hookKeys(doc);
     followDrags(doc, this.drag, events);
     keepDragsOffLinks(win);
     watchPullDown(win, this.onPullDown);
@@ -611,9 +682,21 @@ export class FrameSession implements BrowserController {
         this.onEntryChange(win, event as FrameEntryChangeEvent),
       );
     } else {
-      win.addEventListener('hashchange', () => this.reportVisited(this.siteUrl(win)));
+      win.addEventListener('hashchange', () => {
+        if (this.landsStep()) {
+          this.record(
+            'traverse',
+            { url: this.siteUrl(win), key: null, scroll: 0 },
+            this.step!.target,
+            false,
+          );
+          this.pending = null;
+          this.settleStep();
+        }
+        this.reportVisited(this.siteUrl(win));
+      });
       win.addEventListener('popstate', () => {
-        // A step that stayed in this document: no load will record it.
+        // The page's own step that stayed in this document: no load will record it.
         if (this.pending?.kind === 'traverse') this.abandonStep();
         this.reportVisited(this.siteUrl(win));
       });

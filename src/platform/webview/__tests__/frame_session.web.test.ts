@@ -1,12 +1,13 @@
-import { FrameSession } from '../frame_session';
+import { FrameSession, historyLimit } from '../frame_session';
 import type { BrowserEvents } from '../types';
 
 /** Records every event as "name arg…"; navigations are allowed, windows and prompts refused. */
-function recordingEvents() {
+function recordingEvents(more: Partial<Record<keyof BrowserEvents, unknown>> = {}) {
   const calls: string[] = [];
   const answers: Partial<Record<keyof BrowserEvents, unknown>> = {
     onShouldStartLoad: true,
     onRenderProcessGone: null,
+    ...more,
   };
   const events = new Proxy({} as BrowserEvents, {
     get:
@@ -28,16 +29,18 @@ class PageWindow extends EventTarget {
     assigned: [] as string[],
     assign: (url: string) => void this.location.assigned.push(url),
     reload: () => {},
-    replace: (url: string) => void this.location.assigned.push(url),
+    replaced: [] as string[],
+    replace: (url: string) => void this.location.replaced.push(url),
   };
   backs = 0;
   readonly history = { back: () => void this.backs++ };
-  readonly navigator = {};
+  navigator: Partial<Navigator> = {};
   readonly console = Object.fromEntries(
     ['log', 'info', 'warn', 'error', 'debug'].map((level) => [level, (..._: unknown[]) => {}]),
   );
   readonly performance = { getEntriesByType: () => [] };
-  readonly scrollY = 0;
+  scrollY = 0;
+  scrollTo = (_x: number, y: number) => void (this.scrollY = y);
   readonly Element = window.Element;
   readonly MutationObserver = window.MutationObserver;
   matchMedia = (media: string) => ({ matches: false, media });
@@ -54,8 +57,8 @@ function pageAt(url: string): Document {
   return doc;
 }
 
-function openFrame() {
-  const { events, calls } = recordingEvents();
+function openFrame(answers: Parameters<typeof recordingEvents>[0] = {}) {
+  const { events, calls } = recordingEvents(answers);
   const win = new PageWindow();
   const frame = Object.assign(new EventTarget(), {
     ownerDocument: document,
@@ -88,7 +91,7 @@ describe('FrameSession', () => {
     arrive(`${site}a/`);
     expect(await session.canGoBack()).toBe(false);
     session.goBack();
-    expect(win.backs).toBe(0);
+    expect(win.location.replaced).toEqual([]);
 
     // A link the page followed itself: it is learnt of from its document.
     arrive(`${site}b/`);
@@ -96,7 +99,9 @@ describe('FrameSession', () => {
     expect(await session.getUrl()).toBe(`${site}b/`);
     expect(await session.canGoBack()).toBe(true);
     session.goBack();
-    expect(win.backs).toBe(1);
+    // Never through the browser's joint history, which the other tabs' frames share.
+    expect(win.backs).toBe(0);
+    expect(win.location.replaced).toEqual([`${site}a/`]);
 
     // A second request waits until the step in flight has landed, then finds the first page.
     let answered: boolean | null = null;
@@ -140,5 +145,104 @@ describe('FrameSession', () => {
     expect(calls).toContain(`onLoadStart ${site}b/`);
     win.console.log?.('hola', { n: 1 });
     expect(calls).toContain('onConsoleMessage hola {"n":1} 1');
+  });
+
+  it('keeps no more entries than a browser tab, and still steps back through them', async () => {
+    const { session, win, arrive } = openFrame();
+    arrive(`${site}a/`);
+    for (let i = 0; i < 3 * historyLimit; i++) arrive(`${site}p${i}/`);
+    await tasks();
+    expect(session.historySize).toBe(historyLimit);
+    let steps = 0;
+    while (await session.canGoBack()) {
+      session.goBack();
+      arrive(win.location.replaced.at(-1)!);
+      steps++;
+    }
+    expect(steps).toBe(historyLimit - 1);
+    expect(await session.getUrl()).toBe(`${site}p${2 * historyLimit}/`);
+  });
+
+  it('takes a load of the address shown (Retry) as a replacement, and back still works', async () => {
+    const { session, win, arrive } = openFrame();
+    arrive(`${site}a/`);
+    arrive(`${site}missing/`);
+    for (let i = 0; i < 2; i++) {
+      session.loadUrl(`${site}missing/`);
+      expect(win.location.replaced.at(-1)).toBe(`${site}missing/`);
+      arrive(`${site}missing/`);
+    }
+    expect(session.historySize).toBe(2);
+    expect(await session.canGoBack()).toBe(true);
+    session.goBack();
+    arrive(win.location.replaced.at(-1)!);
+    expect(await session.getUrl()).toBe(`${site}a/`);
+    expect(await session.canGoBack()).toBe(false);
+  });
+
+  it('brings a page it steps back to where it was scrolled', async () => {
+    const { session, win, frame, arrive } = openFrame();
+    arrive(`${site}a/`);
+    win.scrollY = 640;
+    arrive(`${site}b/`);
+    win.scrollY = 0;
+    await session.canGoBack();
+    session.goBack();
+    arrive(`${site}a/`);
+    expect(win.scrollY).toBe(640);
+    expect(frame.src).toBe(`${site}a/`);
+  });
+
+  describe('the location, camera and microphone guard', () => {
+    /** A page with both device APIs, whose requests the page view answers with `allow`. */
+    async function devicesPage(allow: boolean) {
+      const used: string[] = [];
+      const opened = openFrame({
+        onGeolocationPrompt: Promise.resolve({ origin: '', allow, retain: false }),
+        onPermissionRequest: Promise.resolve({ resources: [], action: allow ? 'grant' : 'deny' }),
+      });
+      opened.win.navigator = {
+        geolocation: {
+          getCurrentPosition: () => void used.push('position'),
+        } as unknown as Geolocation,
+        mediaDevices: {
+          getUserMedia: async () => {
+            used.push('media');
+            return {} as MediaStream;
+          },
+        } as unknown as MediaDevices,
+      };
+      opened.arrive(`${site}a/`);
+      await tasks();
+      return { ...opened, used, navigator: opened.win.navigator as Navigator };
+    }
+
+    it('asks the page view with the page’s origin, and uses the device once it allows', async () => {
+      const { navigator, used, calls } = await devicesPage(true);
+      const failed = jest.fn();
+      navigator.geolocation.getCurrentPosition(() => {}, failed);
+      await expect(
+        navigator.mediaDevices.getUserMedia({ audio: true, video: true }),
+      ).resolves.toBeDefined();
+      await tasks();
+      expect(calls).toContain(`onGeolocationPrompt ${window.location.origin}`);
+      expect(calls).toContain(
+        `onPermissionRequest ${window.location.origin} android.webkit.resource.AUDIO_CAPTURE,android.webkit.resource.VIDEO_CAPTURE`,
+      );
+      expect(used.sort()).toEqual(['media', 'position']);
+      expect(failed).not.toHaveBeenCalled();
+    });
+
+    it('refuses the page, without touching the device, when the page view refuses', async () => {
+      const { navigator, used } = await devicesPage(false);
+      const failed = jest.fn();
+      navigator.geolocation.getCurrentPosition(() => {}, failed);
+      await expect(navigator.mediaDevices.getUserMedia({ video: true })).rejects.toMatchObject({
+        name: 'NotAllowedError',
+      });
+      await tasks();
+      expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 1 }));
+      expect(used).toEqual([]);
+    });
   });
 });
