@@ -6,8 +6,10 @@ import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/app_root';
 import { loadApp } from './src/load_app';
+import { mountPreviewShell } from './src/platform/preview_shell';
 import { reportError } from './src/report_error';
 
+mountPreviewShell();
 registerRootComponent(AppRoot);
 loadApp()
   .then((startApp) => startApp())

@@ -50,7 +50,9 @@ function WebBrowser(props: BrowserProps) {
         ref={frameRef}
         title="page"
         data-testid="browser-frame"
-        allow="geolocation; camera; microphone; fullscreen; encrypted-media; autoplay; picture-in-picture"
+        // Location, camera and microphone for the app's own origin (the site, through the
+        // proxy) only, whatever origin the frame goes on to show.
+        allow="geolocation 'self'; camera 'self'; microphone 'self'; fullscreen; encrypted-media; autoplay; picture-in-picture"
         allowFullScreen
         style={{
           border: 0,
