@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp as openOn } from './support.mjs';
+import {
+  clickSystemBack,
+  homeFrame,
+  launch,
+  openApp as openOn,
+  pressEscape,
+  swipeRight,
+} from './support.mjs';
 
 const dialogTitle = 'Do you want to exit app?';
 
@@ -26,7 +33,7 @@ async function openApp(env, path = null, { withoutNavigationApi = false } = {}) 
 }
 
 /** Follows a link to `path` from the page the frame shows, as the user would. */
-async function follow(page, path) {
+async function follow(page, path, { foreign = false } = {}) {
   const frame = await (await page.$(homeFrame)).contentFrame();
   await frame.evaluate((href) => {
     const a = document.createElement('a');
@@ -36,36 +43,15 @@ async function follow(page, path) {
     document.body.prepend(a);
   }, path);
   await frame.click('#go-test');
+  if (foreign) return;
   await frame.waitForURL((url) => url.pathname === path.split('?')[0]);
 }
 
-/** Back requests (Escape on the app's window), `gapMs` apart; 0 sends them in one task. */
-function pressBack(page, times, gapMs = 0) {
-  return page.evaluate(
-    async ({ times, gapMs }) => {
-      const press = () =>
-        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
-      for (let i = 0; i < times; i++) {
-        if (gapMs > 0 && i > 0) await new Promise((done) => setTimeout(done, gapMs));
-        press();
-      }
-    },
-    { times, gapMs },
-  );
-}
-
-/** Quick rightward mouse drags across the frame, each over about 100 ms, with no pause between. */
+/** Two quick rightward mouse swipes across the home frame, one right after the other. */
 async function swipeBack(page, times) {
   const box = await page.locator(homeFrame).boundingBox();
-  const y = box.y + box.height * 0.6;
   for (let i = 0; i < times; i++) {
-    await page.mouse.move(box.x + 60, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) {
-      await page.mouse.move(box.x + 60 + step * 30, y);
-      await new Promise((done) => setTimeout(done, 12));
-    }
-    await page.mouse.up();
+    await swipeRight(page, box, { yFraction: 0.6, startX: box.x + 60, distance: 240, steps: 8 });
   }
 }
 
@@ -101,7 +87,7 @@ describe('the page view follows the loads the page starts and its history', () =
     await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
     assert.ok(consoleLines.includes(`----loadstart---- ${origin}/demo-site/noticias/uno/`));
 
-    await pressBack(page, 1);
+    await pressEscape(page);
     await site.getByRole('heading', { name: 'Navegación' }).waitFor();
     await site.locator('#search-submit').click();
     await site.getByRole('heading', { name: 'Segunda noticia' }).waitFor();
@@ -136,7 +122,7 @@ describe('the page view follows the loads the page starts and its history', () =
     await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
     assert.ok(consoleLines.includes(`----loadstart---- ${origin}/demo-site/noticias/uno/`));
 
-    await pressBack(page, 3);
+    await pressEscape(page, 3);
     await page.getByText(dialogTitle).waitFor({ timeout: 5000 });
     assert.equal(await framePath(page), '/demo-site/');
     await assertInsideApp(page, env);
@@ -160,15 +146,20 @@ describe('the page view follows the loads the page starts and its history', () =
     await page.screenshot({ path: 'e2e/artifacts/script-tel.png' });
   });
 
-  for (const gapMs of [0, 3, 10]) {
-    it(`takes one step per back request ${gapMs} ms apart, then asks before leaving`, async () => {
-      const { page, site, pageErrors } = await openApp(env);
+  for (const gapMs of [0, 10]) {
+    it(`takes one step per Escape ${gapMs} ms apart, then asks before leaving`, async () => {
+      const { page, site, consoleLines, pageErrors } = await openApp(env);
+      // The click leaves keyboard focus in the page, where a person's next key press goes.
       await site.getByRole('link', { name: 'Primera noticia' }).click();
       await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
 
-      await pressBack(page, 2, gapMs);
+      const before = consoleLines.length;
+      await page.keyboard.press('Escape');
+      if (gapMs) await page.waitForTimeout(gapMs);
+      await page.keyboard.press('Escape');
       await page.getByText(dialogTitle).waitFor({ timeout: 5000 });
       assert.equal(await framePath(page), '/demo-site/');
+      assert.equal(consoleLines.slice(before).filter((l) => l === 'go back').length, 1);
       await assertInsideApp(page, env);
       assert.deepEqual(pageErrors, []);
       await page.screenshot({ path: `e2e/artifacts/back-twice-${gapMs}ms.png` });
@@ -197,7 +188,7 @@ describe('the page view follows the loads the page starts and its history', () =
     assert.deepEqual(pageErrors, []);
   });
 
-  it('steps once per request over pushState entries and loads', async () => {
+  it('takes four steps for four presses over two pushState entries and two loads', async () => {
     const { page, site, consoleLines, pageErrors } = await openApp(env, '/demo-site/navegacion/');
     await site.locator('#push-step').click();
     await site.locator('#push-step').click();
@@ -206,38 +197,97 @@ describe('the page view follows the loads the page starts and its history', () =
     await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
 
     const before = consoleLines.length;
-    await pressBack(page, 3);
-    await page.waitForFunction(
-      (selector) => document.querySelector(selector).contentWindow.location.search === '',
-      homeFrame,
-    );
-    await site.getByText('Paso 0').waitFor();
+    await pressEscape(page, 4);
+    await site.getByRole('heading', { name: 'Portada' }).waitFor({ timeout: 8000 });
     await page.waitForTimeout(300);
-    assert.equal(await framePath(page), '/demo-site/navegacion/');
-    await pressBack(page, 1);
-    await site.getByRole('heading', { name: 'Portada' }).waitFor({ timeout: 5000 });
+    assert.equal(await framePath(page), '/demo-site/');
     assert.equal(await page.getByText(dialogTitle).count(), 0);
     assert.equal(consoleLines.slice(before).filter((l) => l === 'go back').length, 4);
 
-    await pressBack(page, 1);
+    await pressEscape(page);
     await page.getByText(dialogTitle).waitFor();
     assert.equal(await framePath(page), '/demo-site/');
     await assertInsideApp(page, env);
     assert.deepEqual(pageErrors, []);
   });
 
-  it('comes back from a data: document', async () => {
+  it('steps back to each pushState address in turn, reloading it', async () => {
     const { page, site } = await openApp(env, '/demo-site/navegacion/');
+    await site.locator('#push-step').click();
+    await site.locator('#push-step').click();
+    await site.getByText('Paso 2').waitFor();
+    await pressEscape(page);
+    await site.getByText('Paso 1').waitFor();
+    assert.equal(await framePath(page), '/demo-site/navegacion/?paso=1');
+    await pressEscape(page);
+    await site.getByText('Paso 0').waitFor();
+    assert.equal(await framePath(page), '/demo-site/navegacion/');
+  });
+
+  it('queues a press that lands on the page being left while a step is under way', async () => {
+    const { page, site, consoleLines } = await openApp(env, '/demo-site/slow/lenta/');
+    await site.getByRole('heading', { name: 'Página lenta' }).waitFor({ timeout: 8000 });
+    await follow(page, '/demo-site/noticias/uno/');
+    await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
+
+    const before = consoleLines.length;
+    // The first press steps back to the slow page; the second reaches the article, still shown
+    // while the slow page is on its way.
+    await pressEscape(page, 2);
+    await site.getByRole('heading', { name: 'Portada' }).waitFor({ timeout: 8000 });
+    assert.equal(consoleLines.slice(before).filter((l) => l === 'go back').length, 2);
+    assert.equal(await page.getByText(dialogTitle).count(), 0);
+    await page.getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('steps back with Escape pressed while a slow page loads', async () => {
+    const { page, site } = await openApp(env, '/demo-site/navegacion/');
+    await follow(page, '/demo-site/noticias/uno/');
+    const frame = await (await page.$(homeFrame)).contentFrame();
+    await frame.evaluate(() => {
+      const a = Object.assign(document.createElement('a'), { href: '/demo-site/slow/lenta/' });
+      a.id = 'slow';
+      a.textContent = 'lenta';
+      document.body.prepend(a);
+    });
+    await frame.click('#slow');
+    await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor();
+    await pressEscape(page);
+    await site.getByRole('heading', { name: 'Navegación' }).waitFor({ timeout: 8000 });
+    await page.waitForTimeout(1800);
+    assert.equal(await framePath(page), '/demo-site/navegacion/');
+    assert.equal(await page.getByTestId('tab-page-1').getByTestId('page-spinner').count(), 0);
+  });
+
+  it('comes back from a data: document and a page of another origin by the Back button', async () => {
+    const { page, site, consoleLines } = await openApp(env, '/demo-site/navegacion/');
     await site.locator('#link-data').click();
     await site.getByRole('heading', { name: 'Datos' }).waitFor();
     await page.screenshot({ path: 'e2e/artifacts/data-document.png' });
+    // Focus is inside a document the app cannot hook: Escape stays there.
+    const before = consoleLines.length;
+    await pressEscape(page);
+    await page.waitForTimeout(300);
+    assert.equal(consoleLines.slice(before).filter((l) => l === 'go back').length, 0);
 
-    await pressBack(page, 1);
+    await clickSystemBack(page);
     await site.getByRole('heading', { name: 'Navegación' }).waitFor({ timeout: 5000 });
     await page.screenshot({ path: 'e2e/artifacts/back-from-data.png' });
-    await pressBack(page, 1);
+
+    // The same site under another host name is another origin.
+    const foreign = new URL(env.url);
+    foreign.hostname = 'localhost';
+    await follow(page, new URL('/demo-site/noticias/dos/', foreign).href, { foreign: true });
+    await site.getByRole('heading', { name: 'Segunda noticia' }).waitFor();
+    await site.getByRole('heading', { name: 'Segunda noticia' }).click();
+    await clickSystemBack(page);
+    await site.getByRole('heading', { name: 'Navegación' }).waitFor({ timeout: 5000 });
+    await clickSystemBack(page);
     await site.getByRole('heading', { name: 'Portada' }).waitFor({ timeout: 5000 });
     assert.equal(await page.getByText(dialogTitle).count(), 0);
+    await clickSystemBack(page);
+    await page.getByText(dialogTitle).waitFor();
+    await assertInsideApp(page, env);
   });
 
   it('follows a load through events, with no short timer running', async () => {

@@ -88,3 +88,67 @@ export async function backgroundOf(page, selector) {
     return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
   });
 }
+
+/** The frame of tab `index` (0 "TV", 1 "Inicio"). */
+export const tabFrame = (index) => `[data-testid="tab-page-${index}"] iframe`;
+
+/** Clicks the Back button of the preview's navigation bar, as a person would. */
+export function clickSystemBack(page) {
+  return page
+    .getByRole('navigation', { name: 'System navigation' })
+    .getByRole('button', { name: 'Back' })
+    .click();
+}
+
+/** `times` presses of Escape on the keyboard, with no gap, wherever focus is. */
+export async function pressEscape(page, times = 1) {
+  for (let i = 0; i < times; i++) await page.keyboard.press('Escape');
+}
+
+/**
+ * A rightward drag of `distance` px across `box` (its middle, at `yFraction` of its height), by
+ * mouse or touch, through the browser's input pipeline. Each event carries the time a person's
+ * device would give it (`steps` moves `stepMs` apart, lifted while moving), so the gesture is the
+ * same however slowly a loaded machine delivers it: the page measures speed from those times.
+ */
+export async function swipeRight(
+  page,
+  box,
+  { by = 'mouse', distance = 250, steps = 10, stepMs = 16, yFraction = 0.5, startX } = {},
+) {
+  const y = Math.round(box.y + box.height * yFraction);
+  const x0 = startX ?? box.x + box.width / 2 - distance / 2;
+  const at = (step) => Math.round(x0 + (step * distance) / steps);
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const time = (step) => start + (step * stepMs) / 1000;
+  try {
+    if (by === 'mouse') {
+      const mouse = (type, step, extra = {}) =>
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: at(step),
+          y,
+          timestamp: time(step),
+          ...extra,
+        });
+      await mouse('mouseMoved', 0);
+      await mouse('mousePressed', 0, { button: 'left', buttons: 1, clickCount: 1 });
+      for (let step = 1; step <= steps; step++)
+        await mouse('mouseMoved', step, { button: 'left', buttons: 1 });
+      await mouse('mouseReleased', steps, { button: 'left', buttons: 0, clickCount: 1 });
+    } else {
+      const touch = (type, step) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: at(step), y }],
+          timestamp: time(step),
+        });
+      await touch('touchStart', 0);
+      for (let step = 1; step <= steps; step++) await touch('touchMove', step);
+      await touch('touchEnd', steps);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { distDir, launch } from './support.mjs';
+import { clickSystemBack, distDir, launch, pressEscape, swipeRight } from './support.mjs';
 
 // The "Inicio" tab is shown at start; the hidden "TV" tab has a page view of its own.
 const frameSelector = '[data-testid="tab-page-1"] iframe[data-testid="browser-frame"]';
@@ -29,36 +29,6 @@ async function openPage(env, path = '/demo-site/') {
     await frame.click('#go-test');
   }
   return { ...opened, frameEl };
-}
-
-/** A quick rightward drag of 250 px across the middle of `box`, by mouse or by touch. */
-async function swipeRight(page, box, by) {
-  const y = box.y + box.height / 2;
-  const at = (step) => box.x + box.width / 2 - 125 + step * 25;
-  const pause = () => new Promise((done) => setTimeout(done, 15));
-  if (by === 'mouse') {
-    await page.mouse.move(at(0), y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(at(step), y);
-      await pause();
-    }
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, step) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at(step), y }],
-    });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', step);
-    await pause();
-  }
-  await touch('touchEnd', 10);
-  await cdp.detach();
 }
 
 describe('the web page view in the browser', () => {
@@ -145,7 +115,7 @@ describe('the web page view in the browser', () => {
       const frame = await (await page.$(frameSelector)).contentFrame();
       const swipes = () => consoleLines.filter((l) => l === 'swipe right' || l === 'go back');
 
-      await swipeRight(page, await notFound.boundingBox(), by);
+      await swipeRight(page, await notFound.boundingBox(), { by });
       await notFound.waitFor({ state: 'detached', timeout: 5000 });
       assert.equal(await frame.textContent('h1'), 'Portada');
       assert.deepEqual(swipes(), ['swipe right', 'go back']);
@@ -156,7 +126,7 @@ describe('the web page view in the browser', () => {
       const offline = shown(page).getByText('No Internet Connection!');
       await offline.waitFor({ timeout: 5000 });
       await page.screenshot({ path: `e2e/artifacts/web-view-offline-${by}-swipe.png` });
-      await swipeRight(page, await offline.boundingBox(), by);
+      await swipeRight(page, await offline.boundingBox(), { by });
       for (let i = 0; i < 40 && swipes().length < 4; i++) await page.waitForTimeout(50);
       // Offline, the step back lands on the browser's error page; the request is what counts.
       assert.deepEqual(swipes(), ['swipe right', 'go back', 'swipe right', 'go back']);
@@ -209,5 +179,85 @@ describe('the web page view in the browser', () => {
     await frame.click('h1');
     await frame.press('h1', 'Escape');
     await page.waitForFunction(() => document.documentElement.dataset.escapes === 'yes');
+  });
+
+  it("takes a rightward touch swipe with no page to go back to as the app's, never the browser's", async () => {
+    const { page, consoleLines } = await openPage(env);
+    const frame = await (await page.$(frameSelector)).contentFrame();
+    await frame.waitForSelector('h1:text("Portada")');
+    const box = await page.locator(frameSelector).boundingBox();
+    await swipeRight(page, box, { by: 'touch', yFraction: 0.6 });
+    for (let i = 0; i < 40 && !consoleLines.includes('not go back'); i++)
+      await page.waitForTimeout(50);
+    assert.deepEqual(
+      consoleLines.filter((l) => /^(swipe right|go back|not go back)$/.test(l)),
+      ['swipe right', 'not go back'],
+    );
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).href, new URL(env.url).href);
+    assert.equal(await frame.textContent('h1'), 'Portada');
+  });
+
+  it('steps back after Retry on "Page Not Found", every time', async () => {
+    const { page, consoleLines } = await openPage(env, '/demo-site/no-existe/');
+    await shown(page).getByText('Page Not Found').waitFor({ timeout: 5000 });
+    await shown(page).getByRole('button', { name: 'Retry' }).click();
+    await shown(page).getByTestId('retry-spinner').waitFor();
+    await shown(page).getByRole('button', { name: 'Retry' }).waitFor({ timeout: 6000 });
+    await page.screenshot({ path: 'e2e/artifacts/retry-then-back-before.png' });
+
+    // Focus is on the Retry button, in the app's own document.
+    await pressEscape(page);
+    await shown(page).getByText('Page Not Found').waitFor({ state: 'detached', timeout: 5000 });
+    const frame = await (await page.$(frameSelector)).contentFrame();
+    await frame.waitForSelector('h1:text("Portada")');
+    await pressEscape(page);
+    await page.getByText('Do you want to exit app?').waitFor({ timeout: 5000 });
+    assert.equal(consoleLines.filter((l) => l === 'go back').length, 1);
+    await page.screenshot({ path: 'e2e/artifacts/retry-then-back.png' });
+  });
+
+  it('lets only the site have location, camera and microphone, even after Retry loads another origin', async () => {
+    const { page, context } = await openPage(env, '/demo-site/navegacion/');
+    const frame = await (await page.$(frameSelector)).contentFrame();
+    await frame.waitForSelector('h1:text("Navegación")');
+    const allowed = (f) =>
+      f.evaluate(() =>
+        ['geolocation', 'camera', 'microphone'].filter((name) =>
+          (document.permissionsPolicy ?? document.featurePolicy).allowsFeature(name),
+        ),
+      );
+    assert.deepEqual(await allowed(frame), ['geolocation', 'camera', 'microphone']);
+    const src = await page.$eval(frameSelector, (f) => f.getAttribute('src'));
+
+    // The same site under another host name is another origin. Its link is followed while the
+    // network is gone; the offline view covers the page by then, so from the keyboard.
+    const foreign = new URL('/demo-site/ubicacion/', env.url);
+    foreign.hostname = 'localhost';
+    await frame.evaluate((href) => {
+      const a = Object.assign(document.createElement('a'), { href, id: 'foreign' });
+      a.textContent = 'fuera';
+      document.body.prepend(a);
+    }, foreign.href);
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await frame.focus('#foreign');
+    await page.keyboard.press('Enter');
+    await shown(page).getByText('Page Not Found').waitFor({ timeout: 5000 });
+    await context.setOffline(false);
+    await shown(page)
+      .getByText('No Internet Connection!')
+      .waitFor({ state: 'detached', timeout: 5000 });
+    await shown(page).getByRole('button', { name: 'Retry' }).click();
+    await shown(page).getByText('Page Not Found').waitFor({ state: 'detached', timeout: 8000 });
+    let shownFrame = null;
+    for (let i = 0; i < 60 && !shownFrame; i++) {
+      shownFrame = page.frames().find((f) => f.url() === foreign.href) ?? null;
+      if (!shownFrame) await page.waitForTimeout(100);
+    }
+    assert.ok(shownFrame, 'the other origin did not load');
+    await shownFrame.waitForSelector('h1');
+    assert.deepEqual(await allowed(shownFrame), []);
+    assert.equal(await page.$eval(frameSelector, (f) => f.getAttribute('src')), src);
   });
 });

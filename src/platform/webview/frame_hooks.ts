@@ -94,7 +94,10 @@ export function followDrags(
     },
     cancel: () => drag.cancel(),
   });
+  // A sideways touch drag would be the browser's own history gesture (back past the app itself,
+  // with no page left to step to): the page pans vertically and zooms, and the drag is the app's.
   doc.documentElement?.style.setProperty('overscroll-behavior-x', 'none');
+  doc.documentElement?.style.setProperty('touch-action', 'pan-y pinch-zoom');
 }
 
 function deniedPosition(): GeolocationPositionError {

@@ -107,6 +107,7 @@ export class FrameSession implements BrowserController {
   private ownCall = false;
   private readonly hooked = new WeakSet<Document>();
   private readonly keyed = new WeakSet<Document>();
+  private focusHeld = false;
   private lastReported: string | null = null;
   private readonly drag = new HorizontalDragTracker();
   private schemeWatch: MutationObserver | null = null;
@@ -369,6 +370,7 @@ export class FrameSession implements BrowserController {
   /** Reports the start of a load whose address is known now. */
   private beginLoad(url: string | null, kind: NavigationType, target?: number): void {
     this.pending = { url, kind, target, reported: true, committed: false };
+    this.holdFocus();
     this.events.onLoadStart(url);
     this.events.onProgress(10);
     if (url !== null && (kind === 'push' || kind === 'replace')) {
@@ -414,6 +416,7 @@ export class FrameSession implements BrowserController {
       if (left && !this.pending?.committed) left.scroll = win.scrollY;
       // A load this document did not announce (one the Navigation API does not report).
       this.pending ??= { url: null, kind: 'push', reported: false, committed: false };
+      this.holdFocus();
       // The next document exists once the unload has run, in a task after this one.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -452,6 +455,7 @@ export class FrameSession implements BrowserController {
       // The entry is still recorded, or the back requests behind it would wait for ever.
       reportError(error);
     }
+    this.returnFocus();
     const url = this.siteUrl(win);
     // A load we learn of only now, from its document, is reported with the address it has.
     const pending = (this.pending ??= { url, kind: 'push', reported: false, committed: false });
@@ -527,6 +531,7 @@ export class FrameSession implements BrowserController {
     this.events.onProgress(100);
     this.reportVisited(url);
     this.events.onLoadStop(url);
+    this.returnFocus();
   };
 
   /** A document we cannot read: the browser's error page, or another origin's page. */
@@ -536,6 +541,7 @@ export class FrameSession implements BrowserController {
     // Where a load we never saw start went cannot be read: its entry has no address.
     if (pending && !pending.reported) pending.url = null;
     this.commit(pending?.url ?? null, null);
+    this.returnFocus();
     this.pending = null;
     if (!pending?.reported) return;
     const url = pending.url;
@@ -635,6 +641,36 @@ export class FrameSession implements BrowserController {
   /** A back step is under way and no document of its own has been announced. */
   private landsStep(): boolean {
     return this.step !== null && this.pending?.kind === 'traverse' && !this.pending.committed;
+  }
+
+  /**
+   * From the start of a load until the next document is hooked, a key pressed in the frame may
+   * be lost (the browser drops input to a frame whose document is being replaced) or reach a
+   * document that passes nothing on. While the frame changes documents, keyboard focus waits in
+   * the app's own document, where Escape is the back request, and goes back to the frame once the
+   * load has landed.
+   */
+  private holdFocus(): void {
+    const frame = this.frame;
+    const holder = frame?.parentElement;
+    if (!frame || !holder || frame.ownerDocument.activeElement !== frame) return;
+    // The frame element cannot be blurred while focus is inside its document; an element of
+    // the app's document that takes focus for the while can take it away.
+    holder.tabIndex = -1;
+    holder.focus({ preventScroll: true });
+    this.focusHeld = true;
+  }
+
+  private returnFocus(): void {
+    const frame = this.frame;
+    const holder = frame?.parentElement;
+    if (!this.focusHeld || !frame || !holder) return;
+    this.focusHeld = false;
+    // Unless the person has put focus somewhere else meanwhile.
+    const active = frame.ownerDocument.activeElement;
+    if (active === holder || active === frame.ownerDocument.body)
+      frame.focus({ preventScroll: true });
+    holder.removeAttribute('tabindex');
   }
 
   /** Escape in `doc` is the app's back request, once per document. */
