@@ -8,6 +8,7 @@ import {
   openApp as openOn,
   pressEscape,
   swipeRight,
+  tabFrame,
 } from './support.mjs';
 
 const dialogTitle = 'Do you want to exit app?';
@@ -312,5 +313,100 @@ describe('the page view follows the loads the page starts and its history', () =
       periods.filter((ms) => ms < 100),
       [],
     );
+  });
+
+  it("keeps each tab's history its own over interleaved links, pushState, reloads and Retry", async () => {
+    const { page, consoleLines, pageErrors } = await openApp(env);
+    const contentFrame = '[data-testid="content-page"] iframe';
+    const pathOf = (selector) =>
+      page.$eval(
+        selector,
+        (f) => f.contentWindow.location.pathname + f.contentWindow.location.search,
+      );
+    const heading = (selector, name) =>
+      page.frameLocator(selector).getByRole('heading', { name }).waitFor({ timeout: 8000 });
+    const tab = (name) => page.getByRole('tab', { name }).click();
+    /** Where every frame is: TV, Inicio and, while it is open, the content page of Ajustes. */
+    const where = async () => [
+      await pathOf(tabFrame(0)),
+      await pathOf(tabFrame(1)),
+      (await page.locator(contentFrame).count()) ? await pathOf(contentFrame) : null,
+    ];
+    const tv = page.frameLocator(tabFrame(0));
+    const home = page.frameLocator(tabFrame(1));
+
+    // TV: the site's own "Inicio" link.
+    await tab('TV');
+    await tv.getByRole('heading', { name: 'TV en vivo' }).waitFor();
+    await tv.getByRole('link', { name: 'Inicio', exact: true }).click();
+    await heading(tabFrame(0), 'Portada');
+    // Inicio: an article, the navigation page and a pushState step.
+    await tab('Inicio');
+    await home.getByRole('link', { name: 'Primera noticia' }).click();
+    await heading(tabFrame(1), 'Primera noticia');
+    await follow(page, '/demo-site/navegacion/');
+    await home.locator('#push-step').click();
+    await home.getByText('Paso 1').waitFor();
+    // TV again: the page pulled down to reload it.
+    await tab('TV');
+    const box = await page.locator(tabFrame(0)).boundingBox();
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 120);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 120 + step * 15);
+    await page.mouse.up();
+    await page.waitForFunction(() => true);
+    // Inicio again: a missing page, and Retry on it.
+    await tab('Inicio');
+    await follow(page, '/demo-site/no-existe/');
+    const shownHome = page.getByTestId('tab-page-1');
+    await shownHome.getByText('Page Not Found').waitFor({ timeout: 5000 });
+    await shownHome.getByRole('button', { name: 'Retry' }).click();
+    await shownHome.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 8000 });
+    // Ajustes: a content page over the tabs, and a link in it.
+    await tab('Ajustes');
+    await page.getByText('Nosotros').click();
+    await heading(contentFrame, 'Quiénes somos');
+    await page.frameLocator(contentFrame).locator('#to-contact').click();
+    await heading(contentFrame, 'Contactos');
+    assert.deepEqual(await where(), [
+      '/demo-site/',
+      '/demo-site/no-existe/',
+      '/demo-site/contactos/',
+    ]);
+    // Its back steps move its own page, then close it; the tabs' pages stay.
+    await clickSystemBack(page);
+    await heading(contentFrame, 'Quiénes somos');
+    assert.deepEqual(await where(), [
+      '/demo-site/',
+      '/demo-site/no-existe/',
+      '/demo-site/quienes-somos/',
+    ]);
+    await pressEscape(page);
+    await page.locator(contentFrame).waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(await where(), ['/demo-site/', '/demo-site/no-existe/', null]);
+
+    // Back in TV moves TV alone.
+    await tab('TV');
+    await pressEscape(page);
+    await heading(tabFrame(0), 'TV en vivo');
+    assert.deepEqual(await where(), ['/demo-site/tv-online/', '/demo-site/no-existe/', null]);
+    // Back in Inicio, one step at a time, by key and by the Back button.
+    await tab('Inicio');
+    await clickSystemBack(page);
+    await home.getByText('Paso 1').waitFor({ timeout: 8000 });
+    await pressEscape(page);
+    await home.getByText('Paso 0').waitFor({ timeout: 8000 });
+    await clickSystemBack(page);
+    await heading(tabFrame(1), 'Primera noticia');
+    assert.deepEqual(await where(), ['/demo-site/tv-online/', '/demo-site/noticias/uno/', null]);
+    await pressEscape(page);
+    await heading(tabFrame(1), 'Portada');
+    assert.equal(await pathOf(tabFrame(0)), '/demo-site/tv-online/');
+    await pressEscape(page);
+    await page.getByText(dialogTitle).waitFor();
+    assert.ok(consoleLines.includes('go back'));
+    assert.deepEqual(pageErrors, []);
+    await page.screenshot({ path: 'e2e/artifacts/tabs-own-history.png' });
   });
 });

@@ -260,4 +260,56 @@ describe('the web page view in the browser', () => {
     assert.deepEqual(await allowed(shownFrame), []);
     assert.equal(await page.$eval(frameSelector, (f) => f.getAttribute('src')), src);
   });
+
+  it('draws a navigation bar below the app whose Home sends it behind the launcher and back', async () => {
+    for (const dark of [false, true]) {
+      const opened = await env.newPage();
+      const { page, context } = opened;
+      // The screen-on lock the lifecycle code takes and gives back, as the page sees it.
+      await context.addInitScript(() => {
+        const locks = (window.__locks = []);
+        Object.defineProperty(navigator, 'wakeLock', {
+          value: {
+            request: async () => {
+              locks.push('lock');
+              return { release: async () => void locks.push('release'), addEventListener() {} };
+            },
+          },
+        });
+      });
+      if (dark) await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
+      await page.goto(env.url);
+      await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+      const bar = page.getByRole('navigation', { name: 'System navigation' });
+      const viewport = page.viewportSize();
+      // Below the app, outside it: the app's page ends where the bar begins.
+      const barBox = await bar.boundingBox();
+      const appBox = await page.getByTestId('main-page').boundingBox();
+      assert.equal(barBox.y + barBox.height, viewport.height);
+      assert.equal(appBox.y + appBox.height, barBox.y);
+      await page.screenshot({
+        path: `e2e/artifacts/navigation-bar-${dark ? 'dark' : 'light'}.png`,
+      });
+
+      // The live TV plays, which keeps the screen on; Home sends the app to the background.
+      await page.getByRole('tab', { name: 'TV' }).click();
+      await page.waitForFunction(() => window.__locks.includes('lock'), null, { timeout: 10000 });
+      await bar.getByRole('button', { name: 'Home' }).click();
+      const icon = page.getByRole('button', { name: 'Orvanta' });
+      await icon.waitFor();
+      await page.waitForFunction(() => window.__locks.at(-1) === 'release');
+      assert.equal(await page.locator('#root[inert]').count(), 1);
+      await page.screenshot({ path: `e2e/artifacts/launcher-${dark ? 'dark' : 'light'}.png` });
+      // Back on the launcher reaches nothing of the app.
+      await clickSystemBack(page);
+      await page.keyboard.press('Escape');
+      assert.equal(await page.getByText('Do you want to exit app?').count(), 0);
+
+      await icon.click();
+      await icon.waitFor({ state: 'hidden' });
+      await page.waitForFunction(() => window.__locks.at(-1) === 'lock');
+      assert.equal(await page.locator('#root[inert]').count(), 0);
+      await context.close();
+    }
+  });
 });
