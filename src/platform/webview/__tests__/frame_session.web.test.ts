@@ -138,6 +138,13 @@ describe('FrameSession', () => {
     unload(`${site}b/`, empty);
     await tasks();
     expect(calls).not.toContain(`onLoadStart ${site}b/`);
+    // Escape is the app's back request in the new document from the start.
+    const escapes: boolean[] = [];
+    const onKey = (e: KeyboardEvent) => escapes.push(e.key === 'Escape');
+    window.addEventListener('keydown', onKey);
+    empty.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    window.removeEventListener('keydown', onKey);
+    expect(escapes).toEqual([true]);
 
     empty.appendChild(empty.createElement('html'));
     await tasks();
