@@ -147,7 +147,7 @@ describe('the page view follows the loads the page starts and its history', () =
     await page.screenshot({ path: 'e2e/artifacts/script-tel.png' });
   });
 
-  for (const gapMs of [0, 10]) {
+  for (const gapMs of [0, 3, 10]) {
     it(`takes one step per Escape ${gapMs} ms apart, then asks before leaving`, async () => {
       const { page, site, consoleLines, pageErrors } = await openApp(env);
       // The click leaves keyboard focus in the page, where a person's next key press goes.
@@ -349,13 +349,21 @@ describe('the page view follows the loads the page starts and its history', () =
     await home.getByText('Paso 1').waitFor();
     // TV again: the page pulled down to reload it.
     await tab('TV');
+    const pulled = consoleLines.length;
     const box = await page.locator(tabFrame(0)).boundingBox();
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 120);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 120 + step * 15);
     await page.mouse.up();
-    await page.waitForFunction(() => true);
+    await heading(tabFrame(0), 'Portada');
+    for (
+      let i = 0;
+      i < 200 && consoleLines.slice(pulled).every((l) => !l.endsWith('==load stop'));
+      i++
+    )
+      await page.waitForTimeout(50);
+    assert.ok(consoleLines.slice(pulled).includes('==load stop'), 'the pull did not reload TV');
     // Inicio again: a missing page, and Retry on it.
     await tab('Inicio');
     await follow(page, '/demo-site/no-existe/');

@@ -117,7 +117,8 @@ describe('the web page view in the browser', () => {
 
       await swipeRight(page, await notFound.boundingBox(), { by });
       await notFound.waitFor({ state: 'detached', timeout: 5000 });
-      assert.equal(await frame.textContent('h1'), 'Portada');
+      // The view goes as the load starts; the page comes once it has loaded.
+      await frame.waitForSelector('h1:text("Portada")', { timeout: 8000 });
       assert.deepEqual(swipes(), ['swipe right', 'go back']);
 
       await frame.click('#link-uno');
@@ -127,7 +128,7 @@ describe('the web page view in the browser', () => {
       await offline.waitFor({ timeout: 5000 });
       await page.screenshot({ path: `e2e/artifacts/web-view-offline-${by}-swipe.png` });
       await swipeRight(page, await offline.boundingBox(), { by });
-      for (let i = 0; i < 40 && swipes().length < 4; i++) await page.waitForTimeout(50);
+      for (let i = 0; i < 200 && swipes().length < 4; i++) await page.waitForTimeout(50);
       // Offline, the step back lands on the browser's error page; the request is what counts.
       assert.deepEqual(swipes(), ['swipe right', 'go back', 'swipe right', 'go back']);
       await context.setOffline(false);
@@ -187,7 +188,7 @@ describe('the web page view in the browser', () => {
     await frame.waitForSelector('h1:text("Portada")');
     const box = await page.locator(frameSelector).boundingBox();
     await swipeRight(page, box, { by: 'touch', yFraction: 0.6 });
-    for (let i = 0; i < 40 && !consoleLines.includes('not go back'); i++)
+    for (let i = 0; i < 200 && !consoleLines.includes('not go back'); i++)
       await page.waitForTimeout(50);
     assert.deepEqual(
       consoleLines.filter((l) => /^(swipe right|go back|not go back)$/.test(l)),

@@ -657,6 +657,7 @@ export class FrameSession implements BrowserController {
     // The frame element cannot be blurred while focus is inside its document; an element of
     // the app's document that takes focus for the while can take it away.
     holder.tabIndex = -1;
+    holder.style.outline = 'none';
     holder.focus({ preventScroll: true });
     this.focusHeld = true;
   }
@@ -671,6 +672,7 @@ export class FrameSession implements BrowserController {
     if (active === holder || active === frame.ownerDocument.body)
       frame.focus({ preventScroll: true });
     holder.removeAttribute('tabindex');
+    holder.style.removeProperty('outline');
   }
 
   /** Escape in `doc` is the app's back request, once per document. */
