@@ -395,6 +395,7 @@ export class FrameSession implements BrowserController {
     this.pending = null;
     this.events.onProgress(100);
     this.events.onLoadStop(this.currentUrl());
+    this.returnFocus();
   }
 
   private sameOriginWindow(): FrameWindow | null {
