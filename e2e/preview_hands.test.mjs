@@ -108,7 +108,8 @@ describe('the preview under a person’s hands', () => {
 
   it('has landmarks and no serious finding of axe-core, and a text page scrolls by keyboard', async () => {
     const { page } = await openApp(env, await env.newPage());
-    assert.equal(await page.getByRole('navigation').count(), 1);
+    // The app's own landmarks; the preview's system navigation bar lies outside the app's root.
+    assert.equal(await page.locator('#root').getByRole('navigation').count(), 1);
     assert.equal(await page.getByRole('main').count(), 1);
     assert.ok(await page.getByRole('navigation').getByRole('tab', { name: 'Inicio' }).isVisible());
     const home = await axeFindings(page);
