@@ -52,7 +52,8 @@ describe('start-up', () => {
       assert.equal(await backgroundOf(page, '#startup-splash'), dark ? '#1A1D1F' : '#F5F5F5');
       assert.equal(await page.getByTestId('splash').count(), 0);
       const before = await early.boundingBox();
-      assert.deepEqual(before, { x: 70, y: 265, width: 250, height: 250 });
+      // Centred above the preview's 48 px navigation bar, where the app's own splash page is.
+      assert.deepEqual(before, { x: 70, y: 241, width: 250, height: 250 });
       release();
       await page.getByTestId('splash').waitFor();
       await page.locator('#startup-splash').waitFor({ state: 'detached' });
