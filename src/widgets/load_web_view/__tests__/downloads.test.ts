@@ -208,10 +208,16 @@ async function until<T>(value: () => T | null | undefined): Promise<T> {
   }
 }
 
-/** Bytes in the files the downloads left, partial or complete. */
+/**
+ * Bytes in the files the downloads left, partial or complete. A partial file the chain removes
+ * between the listing and its size (an ended download cleaning up) counts as none.
+ */
 function bytesOnDisk(): number {
   const root = join(fakes.downloads.folder, '..');
-  return filesLeft().reduce((sum, file) => sum + statSync(join(root, file)).size, 0);
+  return filesLeft().reduce(
+    (sum, file) => sum + (statSync(join(root, file), { throwIfNoEntry: false })?.size ?? 0),
+    0,
+  );
 }
 
 /**
