@@ -1,13 +1,10 @@
 // What the browser figures share: the web preview and its peers built side by side, served by the
-// preview's own server (which the runner hands in) on 127.0.0.1 and driven in Chromium through
-// playwright-core, as the browser tests do. Heap, garbage collection and main-thread time come
-// from the DevTools protocol.
-import { execFileSync } from 'node:child_process';
+// preview's own server (which the runner hands in) on 127.0.0.1 and driven in the browser tests'
+// Chromium. Heap, garbage collection and main-thread time come from the DevTools protocol.
 import { copyFileSync, cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
+import { launchChromium } from '../e2e/chromium.mjs';
 import { expoCli, makeProject, outDir, root, run, sleep } from './support.mjs';
 
 export const viewport = { width: 390, height: 780 };
@@ -106,11 +103,6 @@ export function buildWeb() {
   return webBuilds;
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 /**
  * The builds served (by `serve`, the preview's server) and one browser; resolves to their
  * addresses (`app`, `peer`, `tabs`) and the browser.
@@ -120,20 +112,11 @@ export async function openBrowser(serve) {
   const servers = await Promise.all(
     [builds.app, builds.peer, builds.tabs].map((dir) => serve({ root: dir })),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Timers of hidden frames run as they would on screen.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-    ],
-  });
+  const browser = await launchChromium([
+    // Timers of hidden frames run as they would on screen.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+  ]);
   return {
     urls: { app: servers[0].url, peer: servers[1].url, tabs: servers[2].url },
     browser,

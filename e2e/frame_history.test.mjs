@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  clickLinkTo,
   clickSystemBack,
   homeFrame,
   launch,
@@ -36,14 +37,7 @@ async function openApp(env, path = null, { withoutNavigationApi = false } = {}) 
 /** Follows a link to `path` from the page the frame shows, as the user would. */
 async function follow(page, path, { foreign = false } = {}) {
   const frame = await (await page.$(homeFrame)).contentFrame();
-  await frame.evaluate((href) => {
-    const a = document.createElement('a');
-    a.href = href;
-    a.id = 'go-test';
-    a.textContent = 'go';
-    document.body.prepend(a);
-  }, path);
-  await frame.click('#go-test');
+  await clickLinkTo(frame, path);
   if (foreign) return;
   await frame.waitForURL((url) => url.pathname === path.split('?')[0]);
 }

@@ -1,25 +1,11 @@
 // Shared set-up of the browser tests: the built web preview served on 127.0.0.1 and a headless
 // Chromium driven by playwright-core.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium } from 'playwright-core';
-
 import { startServer } from '../scripts/serve.mjs';
+import { launchChromium } from './chromium.mjs';
 
 export const distDir = new URL('../dist/', import.meta.url).pathname;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-}
 
 /**
  * Starts the server and the browser; call the returned `close` when done. `root` and `site` serve
@@ -30,17 +16,7 @@ export async function launch({ root = distDir, site } = {}) {
     throw new Error(`No web build in ${root}: run \`npm run test:e2e\`, which builds it.`);
   }
   const { server, url, origin } = await startServer({ root, site });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     url,
     origin,
@@ -67,6 +43,21 @@ export async function launch({ root = distDir, site } = {}) {
 
 /** The frame of the home tab, the one shown at start. */
 export const homeFrame = '[data-testid="tab-page-1"] iframe';
+
+/**
+ * Adds a link to `href` at the top of the page `frame` shows and clicks it, as the user would
+ * follow a link of the site.
+ */
+export async function clickLinkTo(frame, href) {
+  await frame.evaluate((to) => {
+    const a = document.createElement('a');
+    a.href = to;
+    a.id = 'go-test';
+    a.textContent = 'go';
+    document.body.prepend(a);
+  }, href);
+  await frame.click('#go-test');
+}
 
 /**
  * Opens the app in `opened` (from `newPage`) and waits until the home tab shows the demo site's

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { clickSystemBack, distDir, launch, pressEscape, swipeRight } from './support.mjs';
+import {
+  clickLinkTo,
+  clickSystemBack,
+  distDir,
+  launch,
+  pressEscape,
+  swipeRight,
+} from './support.mjs';
 
 // The "Inicio" tab is shown at start; the hidden "TV" tab has a page view of its own.
 const frameSelector = '[data-testid="tab-page-1"] iframe[data-testid="browser-frame"]';
@@ -19,14 +26,7 @@ async function openPage(env, path = '/demo-site/') {
   await frame.waitForSelector('h1');
   if (path !== '/demo-site/') {
     // Load through the page view's own address bar: a link in the current page.
-    await frame.evaluate((href) => {
-      const a = document.createElement('a');
-      a.href = href;
-      a.id = 'go-test';
-      a.textContent = 'go';
-      document.body.prepend(a);
-    }, path);
-    await frame.click('#go-test');
+    await clickLinkTo(frame, path);
   }
   return { ...opened, frameEl };
 }
@@ -42,14 +42,7 @@ describe('the web page view in the browser', () => {
     const { page } = await openPage(env);
     await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
     const frame = await (await page.$(frameSelector)).contentFrame();
-    await frame.evaluate(() => {
-      const a = document.createElement('a');
-      a.href = '/demo-site/slow/lenta/';
-      a.id = 'slow';
-      a.textContent = 'slow';
-      document.body.prepend(a);
-    });
-    await frame.click('#slow');
+    await clickLinkTo(frame, '/demo-site/slow/lenta/');
     await shown(page).getByTestId('page-spinner').waitFor({ timeout: 1000 });
     await shown(page).getByTestId('progress-bar').waitFor({ timeout: 1000 });
     await page.screenshot({ path: 'e2e/artifacts/web-view-loading.png' });
