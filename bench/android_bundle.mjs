@@ -1,3 +1,4 @@
+// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // The Android bundle: the Hermes bytecode of `expo export -p android` beside a minimal entry with
 // one full-screen web view, and what the app's own modules cost in it. The modules the peer has
 // too (React Native, React, the web view, Expo's core) are the shared runtime: one line; each

@@ -1,3 +1,4 @@
+// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Animation: JavaScript time per second (DevTools' `ScriptDuration`) while the progress bar runs in
 // the preview, during a load held back by the browser's network layer, beside the same page idle
 // right after, in windows taken in pairs. The verdict needs the windows to agree: met when three

@@ -1,3 +1,4 @@
+// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Memory: the JS heap of the preview's main page with its three tabs loaded, and how its
 // JavaScript values grow per round of a tab switch and a followed link, after 200 rounds and after
 // 1,000 (a bounded history stops growing; a leak keeps the same rate), beside the three-tab peer

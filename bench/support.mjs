@@ -11,7 +11,13 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = process.env.BENCH_DIR ? resolve(process.env.BENCH_DIR) : join(root, '.bench');
 export const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-/** Runs a command; resolves with its output, rejects with it when the command fails. */
+/**
+ * Runs a command; resolves with its output, rejects with it when the command fails.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: Record<string, string> }} [opts]
+ * @returns {Promise<string>}
+ */
 export function run(cmd, args, opts = {}) {
   return new Promise((done, fail) => {
     const child = spawn(cmd, args, { cwd: root, ...opts, env: { ...process.env, ...opts.env } });
@@ -26,33 +32,49 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
+/** @param {number} ms */
 export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** @param {number} n */
 export const bytes = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
+/** @param {number} r */
 export const times = (r) => `${r.toFixed(2)}x`;
 
+/** @param {number[]} list */
 export function median(list) {
   const sorted = [...list].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
-/** Min / median / max of a list. */
+/**
+ * Min / median / max of a list.
+ * @param {number[]} list
+ * @returns {Spread}
+ */
 export function summary(list) {
   return { min: Math.min(...list), median: median(list), max: Math.max(...list) };
 }
 
-/** The value below which a quarter of `list` lies (`q` = 0.25) or three quarters (0.75). */
+/**
+ * The value below which a quarter of `list` lies (`q` = 0.25) or three quarters (0.75).
+ * @param {number[]} list
+ * @param {number} q
+ */
 export function quantile(list, q) {
   const sorted = [...list].sort((a, b) => a - b);
   const at = (sorted.length - 1) * q;
   const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+  const value = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return value(low) + (value(Math.ceil(at)) - value(low)) * (at - low);
 }
 
 /**
  * A verdict the repeats agree on: met when three in four of them are at most `limit`, not met when
  * three in four are over it, and none (null) when `limit` lies inside their middle half.
+ * @param {number[]} list
+ * @param {number} limit
  */
 export function agreedVerdict(list, limit) {
   if (quantile(list, 0.75) <= limit) return true;
@@ -60,27 +82,50 @@ export function agreedVerdict(list, limit) {
   return null;
 }
 
-/** Min / median / max of the ratios of runs taken in pairs. */
+/**
+ * Min / median / max of the ratios of runs taken in pairs.
+ * @param {number[]} app
+ * @param {number[]} peer
+ */
 export function pairedRatios(app, peer) {
-  return summary(app.map((a, i) => a / peer[i]));
+  return summary(app.map((a, i) => a / /** @type {number} */ (peer[i])));
 }
 
+/** @typedef {{ min: number, median: number, max: number }} Spread */
+
+/** @param {Spread} r */
 export const spread = (r) => `${times(r.min)} / ${times(r.median)} / ${times(r.max)}`;
-/** A single exact figure, such as a file size, in the table's ratio column. */
+/**
+ * A single exact figure, such as a file size, in the table's ratio column.
+ * @param {number} ratio
+ */
 export const exact = (ratio) => spread({ min: ratio, median: ratio, max: ratio });
 
-/** `count` runs of the two sides in alternating order (app first, then peer first, ...). */
+/**
+ * `count` runs of the two sides in alternating order (app first, then peer first, ...).
+ * @template T
+ * @param {number} count
+ * @param {(which: 'app' | 'peer', i: number) => Promise<T>} side
+ */
 export async function alternating(count, side) {
+  /** @type {T[]} */
   const app = [];
+  /** @type {T[]} */
   const peer = [];
   for (let i = 0; i < count; i++) {
+    /** @type {('app' | 'peer')[]} */
     const order = i % 2 === 0 ? ['app', 'peer'] : ['peer', 'app'];
     for (const which of order) (which === 'app' ? app : peer).push(await side(which, i));
   }
   return { app, peer };
 }
 
-/** A throwaway Expo project beside the repo that shares its node_modules. */
+/**
+ * A throwaway Expo project beside the repo that shares its node_modules.
+ * @param {string} prefix
+ * @param {string} entry
+ * @param {Record<string, string>} [files]
+ */
 export function makeProject(prefix, entry, files = {}) {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   writeFileSync(

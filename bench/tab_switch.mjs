@@ -1,3 +1,4 @@
+// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Tab switch, in the production web build: the components React renders for one tap on a tab of
 // the main page (counted through the hook React DevTools uses, bench/render_counter.js, installed
 // before the page's scripts) and the main thread's time from the press to the frame after it

@@ -4,6 +4,9 @@
 import { copyFileSync, cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** @import { Frame, Page } from 'playwright-core' */
+/** @typedef {(options: { root: string }) => Promise<{ url: string, server: import('node:http').Server }>} Serve */
+
 import { launchChromium } from '../e2e/chromium.mjs';
 import { expoCli, makeProject, outDir, root, run, sleep } from './support.mjs';
 
@@ -81,7 +84,7 @@ export function buildWeb() {
     const peer = join(outDir, 'web-peer');
     const tabs = join(outDir, 'web-tabs-peer');
     try {
-      const exportWeb = (cwd, out) =>
+      const exportWeb = (/** @type {string} */ cwd, /** @type {string} */ out) =>
         run('node', [expoCli, 'export', '-p', 'web', '--output-dir', out], {
           cwd,
           env: { EXPO_OFFLINE: '1', CI: '1' },
@@ -106,12 +109,15 @@ export function buildWeb() {
 /**
  * The builds served (by `serve`, the preview's server) and one browser; resolves to their
  * addresses (`app`, `peer`, `tabs`) and the browser.
+ * @param {Serve} serve
  */
 export async function openBrowser(serve) {
   const builds = await buildWeb();
-  const servers = await Promise.all(
-    [builds.app, builds.peer, builds.tabs].map((dir) => serve({ root: dir })),
-  );
+  const servers = await Promise.all([
+    serve({ root: builds.app }),
+    serve({ root: builds.peer }),
+    serve({ root: builds.tabs }),
+  ]);
   const browser = await launchChromium([
     // Timers of hidden frames run as they would on screen.
     '--disable-background-timer-throttling',
@@ -130,7 +136,16 @@ export async function openBrowser(serve) {
   };
 }
 
-/** Runs `measure` with the browser open, and closes it after. */
+/**
+ * @typedef {Awaited<ReturnType<typeof openBrowser>>} Session
+ */
+
+/**
+ * Runs `measure` with the browser open, and closes it after.
+ * @template T
+ * @param {Serve} serve
+ * @param {(session: Session) => Promise<T>} measure
+ */
 export async function withBrowser(serve, measure) {
   const session = await openBrowser(serve);
   try {
@@ -140,7 +155,11 @@ export async function withBrowser(serve, measure) {
   }
 }
 
-/** The frames of the "TV" and "Inicio" tabs, once both have loaded. */
+/**
+ * The frames of the "TV" and "Inicio" tabs, once both have loaded.
+ * @param {Page} page
+ * @returns {Promise<{ tv: Frame, home: Frame }>}
+ */
 export async function siteFrames(page) {
   for (let i = 0; i < 300; i++) {
     const tv = page.frames().find((f) => f.url().endsWith('/demo-site/tv-online/'));
@@ -158,6 +177,9 @@ export async function siteFrames(page) {
 /**
  * A three-tab page open with both site tabs loaded: the preview on its main page (`which` is
  * "app") or the three-tab peer ("peer"). `init` runs in the page before its scripts.
+ * @param {Session} session
+ * @param {'app' | 'peer'} which
+ * @param {string | (() => void)} [init]
  */
 export async function openTabs(session, which, init) {
   const context = await session.browser.newContext({
@@ -177,5 +199,10 @@ export async function openTabs(session, which, init) {
   if (which === 'app') {
     await page.waitForFunction(() => !document.querySelector('[data-testid="page-spinner"]'));
   }
-  return { context, page, frames, tap: (label) => page.getByRole('tab', { name: label }).click() };
+  return {
+    context,
+    page,
+    frames,
+    tap: (/** @type {string} */ label) => page.getByRole('tab', { name: label }).click(),
+  };
 }

@@ -1,3 +1,4 @@
+// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Web start: cold loads of the preview and of a minimal Expo web build that shows the same logo
 // on the same background, in fresh browser contexts, in alternating order. Three times each: the
 // first contentful paint; the first frame in which the splash logo is drawn (an image of the logo

@@ -13,7 +13,7 @@ export async function webViewRenders() {
     env: { BENCH_OUT: out },
   });
   const { progressEvents, app, peer } = JSON.parse(readFileSync(out, 'utf8'));
-  const ms = (n) => `${n.toFixed(4)} ms`;
+  const ms = (/** @type {number} */ n) => `${n.toFixed(4)} ms`;
   return {
     rows: [
       {

@@ -24,6 +24,12 @@ const figures = [
   { name: 'memory', run: memory },
 ];
 
+/**
+ * @typedef {{ figure: string, app: string, peer: string, ratio: string, target: string, met: boolean | null }} Row
+ * @typedef {{ rows: Row[], details: string[] }} Result
+ */
+
+/** @param {Row[]} rows */
 function printTable(rows) {
   const head = ['figure', 'app', 'peer', 'ratio min / median / max', 'target', 'verdict'];
   const cells = rows.map((r) => [
@@ -34,8 +40,9 @@ function printTable(rows) {
     r.target,
     r.met === null ? '-' : r.met ? 'met' : 'NOT met',
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) => '| ' + c.map((v, i) => v.padEnd(widths[i])).join(' | ') + ' |';
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
+  const line = (/** @type {string[]} */ c) =>
+    '| ' + c.map((v, i) => v.padEnd(widths[i] ?? 0)).join(' | ') + ' |';
   console.log(line(head));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const c of cells) console.log(line(c));
@@ -50,7 +57,9 @@ if (unknown.length > 0) {
 mkdirSync(outDir, { recursive: true });
 const context = { serve: startServer };
 const started = Date.now();
+/** @type {Row[]} */
 const rows = [];
+/** @type {string[]} */
 const details = [];
 let failed = false;
 for (const figure of figures) {

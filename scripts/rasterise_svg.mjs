@@ -30,7 +30,7 @@ try {
         `<style>html,body{margin:0;background:transparent}</style>` +
           `<img src="${src}" style="width:${width}px;height:${height}px;object-fit:contain">`,
       );
-      await page.locator('img').evaluate((img) => img.decode());
+      await page.locator('img').evaluate((img) => /** @type {HTMLImageElement} */ (img).decode());
       const png = await page.screenshot({ omitBackground: true });
       const out = svg.replace(/\.svg$/, scale === 1 ? '.png' : `@${scale}x.png`);
       writeFileSync(join(root, out), png);
