@@ -1,4 +1,3 @@
-// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Tab switch, in the production web build: the components React renders for one tap on a tab of
 // the main page (counted through the hook React DevTools uses, bench/render_counter.js, installed
 // before the page's scripts) and the main thread's time from the press to the frame after it
@@ -19,21 +18,43 @@ import {
 } from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
+/** @import { CDPSession, Page } from 'playwright-core' */
+/** @import { Serve, Session } from './web.mjs' */
+/** @typedef {{ reset(): void, count(): number }} RenderCounter */
+
 const sessions = 5;
 const labels = ['TV', 'Ajustes', 'Inicio'];
 const tapsPerSession = 15;
+/** @param {number} i */
+const label = (i) => labels[i % labels.length] ?? '';
 const counter = readFileSync(join(root, 'bench/render_counter.js'), 'utf8');
 
+/** @param {CDPSession} cdp */
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value;
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  if (!task) throw new Error('no TaskDuration in the page metrics');
+  return task.value;
 }
 
-/** Presses and releases the mouse on the tab as a person would, and waits for the next frame. */
+/**
+ * Presses and releases the mouse on the tab as a person would, and waits for the next frame.
+ * @template T
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} label
+ * @param {(act: () => Promise<void>) => Promise<T>} between
+ */
 async function tap(page, cdp, label, between) {
   const tab = page.getByRole('tab', { name: label });
   const box = await tab.boundingBox();
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
+  if (!box) throw new Error(`the ${label} tab is not on screen`);
+  const at = {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    button: /** @type {const} */ ('left'),
+    clickCount: 1,
+  };
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
   await sleep(100);
   const result = await between(async () => {
@@ -49,16 +70,21 @@ async function tap(page, cdp, label, between) {
   return result;
 }
 
-/** Main-thread milliseconds of each tap. */
+/**
+ * Main-thread milliseconds of each tap.
+ * @param {Session} session
+ * @param {'app' | 'peer'} which
+ */
 async function timedSession(session, which) {
   const { context, page } = await openTabs(session, which);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    /** @type {number[]} */
     const spent = [];
     for (let i = 0; i < tapsPerSession; i++) {
       spent.push(
-        await tap(page, cdp, labels[i % labels.length], async (act) => {
+        await tap(page, cdp, label(i), async (act) => {
           const before = await taskSeconds(cdp);
           await act();
           return 1000 * ((await taskSeconds(cdp)) - before);
@@ -71,19 +97,32 @@ async function timedSession(session, which) {
   }
 }
 
-/** Components rendered by each tap. */
+/**
+ * Components rendered by each tap.
+ * @param {Session} session
+ * @param {'app' | 'peer'} which
+ */
 async function countedSession(session, which) {
   const { context, page } = await openTabs(session, which, `${counter}\n__renderCounter.enable();`);
   try {
     const cdp = await context.newCDPSession(page);
+    /** @type {number[]} */
     const counts = [];
     for (let i = 0; i < labels.length * 2; i++) {
       counts.push(
-        await tap(page, cdp, labels[i % labels.length], async (act) => {
-          await page.evaluate(() => globalThis.__renderCounter.reset());
+        await tap(page, cdp, label(i), async (act) => {
+          await page.evaluate(() =>
+            /** @type {{ __renderCounter: RenderCounter }} */ (
+              /** @type {unknown} */ (globalThis)
+            ).__renderCounter.reset(),
+          );
           await act();
           await sleep(100);
-          return page.evaluate(() => globalThis.__renderCounter.count());
+          return page.evaluate(() =>
+            /** @type {{ __renderCounter: RenderCounter }} */ (
+              /** @type {unknown} */ (globalThis)
+            ).__renderCounter.count(),
+          );
         }),
       );
     }
@@ -93,17 +132,18 @@ async function countedSession(session, which) {
   }
 }
 
+/** @param {{ serve: Serve }} context */
 export async function tabSwitch({ serve }) {
   const { time, counts } = await withBrowser(serve, async (session) => ({
     counts: await alternating(1, (which) => countedSession(session, which)),
     time: await alternating(sessions, (which) => timedSession(session, which)),
   }));
-  const app = counts.app[0];
-  const peer = counts.peer[0];
-  const ms = (n) => `${n.toFixed(1)} ms`;
+  const app = counts.app[0] ?? [];
+  const peer = counts.peer[0] ?? [];
+  const ms = (/** @type {number} */ n) => `${n.toFixed(1)} ms`;
   const countRatio = median(app) / median(peer);
   const timeRatio = pairedRatios(time.app, time.peer);
-  const sessionRatios = time.app.map((a, i) => a / time.peer[i]);
+  const sessionRatios = time.app.map((a, i) => a / (time.peer[i] ?? NaN));
   return {
     rows: [
       {
