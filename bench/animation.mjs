@@ -1,4 +1,3 @@
-// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Animation: JavaScript time per second (DevTools' `ScriptDuration`) while the progress bar runs in
 // the preview, during a load held back by the browser's network layer, beside the same page idle
 // right after, in windows taken in pairs. The verdict needs the windows to agree: met when three
@@ -7,16 +6,26 @@
 import { agreedVerdict, median, quantile, sleep, summary } from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
+/** @import { CDPSession, Frame } from 'playwright-core' */
+/** @import { Serve, Session } from './web.mjs' */
+
 const windows = 12;
 const windowMs = 1000;
 const lineMsPerS = 1;
 
+/** @param {CDPSession} cdp */
 async function scriptSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration').value;
+  const script = metrics.find((m) => m.name === 'ScriptDuration');
+  if (!script) throw new Error('no ScriptDuration in the page metrics');
+  return script.value;
 }
 
-/** Script time per second of wall time over `ms`. */
+/**
+ * Script time per second of wall time over `ms`.
+ * @param {CDPSession} cdp
+ * @param {number} ms
+ */
 async function scriptMsPerSecond(cdp, ms) {
   const before = await scriptSeconds(cdp);
   const started = Date.now();
@@ -25,10 +34,18 @@ async function scriptMsPerSecond(cdp, ms) {
   return (1000 * spent) / ((Date.now() - started) / 1000);
 }
 
-/** The functions that ran most (self time) while the bar ran, from a sampled profile. */
+/**
+ * The functions that ran most (self time) while the bar ran, from a sampled profile.
+ * @param {CDPSession} cdp
+ * @param {{ home: Frame }} frames
+ * @param {() => void} release
+ * @param {number} ms
+ */
 async function profileDuringLoad(cdp, frames, release, ms) {
   void frames.home.evaluate(() => {
-    document.querySelector('a[href="/demo-site/contactos/"]')?.click();
+    /** @type {HTMLAnchorElement | null} */ (
+      document.querySelector('a[href="/demo-site/contactos/"]')
+    )?.click();
   });
   await sleep(300);
   await cdp.send('Profiler.enable');
@@ -38,12 +55,14 @@ async function profileDuringLoad(cdp, frames, release, ms) {
   const { profile } = await cdp.send('Profiler.stop');
   release();
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  /** @type {Map<string, number>} */
   const self = new Map();
-  profile.samples.forEach((id, i) => {
-    const { functionName, url } = nodes.get(id).callFrame;
-    if (!url) return; // idle, program and garbage collection
+  (profile.samples ?? []).forEach((id, i) => {
+    const node = nodes.get(id);
+    if (!node?.callFrame.url) return; // idle, program and garbage collection
+    const { functionName } = node.callFrame;
     const name = functionName || '(anonymous)';
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
   });
   return [...self]
     .sort((a, b) => b[1] - a[1])
@@ -51,6 +70,7 @@ async function profileDuringLoad(cdp, frames, release, ms) {
     .map(([name, msTotal]) => `${name} ${((1000 * msTotal) / ms).toFixed(2)} ms/s`);
 }
 
+/** @param {Session} session */
 async function measure(session) {
   const { context, page, frames } = await openTabs(session, 'app');
   try {
@@ -58,15 +78,19 @@ async function measure(session) {
     await cdp.send('Performance.enable');
     let release = () => {};
     await page.route('**/demo-site/contactos/', async (route) => {
-      await new Promise((done) => (release = done));
+      await new Promise((done) => (release = () => done(undefined)));
       await route.continue();
     });
+    /** @type {number[]} */
     const running = [];
+    /** @type {number[]} */
     const idle = [];
     for (let i = 0; i < windows; i++) {
       await frames.home.locator('a[href="/demo-site/"]').first().waitFor();
       void frames.home.evaluate(() => {
-        document.querySelector('a[href="/demo-site/contactos/"]')?.click();
+        /** @type {HTMLAnchorElement | null} */ (
+          document.querySelector('a[href="/demo-site/contactos/"]')
+        )?.click();
       });
       await page.getByTestId('progress-bar').first().waitFor({ timeout: 5000 });
       await sleep(300); // the load's start has been handled
@@ -89,14 +113,15 @@ async function measure(session) {
   }
 }
 
+/** @param {{ serve: Serve }} context */
 export async function animation({ serve }) {
   const { running, idle, top } = await withBrowser(serve, measure);
-  const extra = running.map((r, i) => r - idle[i]);
+  const extra = running.map((r, i) => r - (idle[i] ?? NaN));
   const q1 = quantile(extra, 0.25);
   const q3 = quantile(extra, 0.75);
-  const ms = (n) => `${n.toFixed(2)} ms/s`;
+  const ms = (/** @type {number} */ n) => `${n.toFixed(2)} ms/s`;
   const s = summary(extra);
-  const signed = (n) => `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
+  const signed = (/** @type {number} */ n) => `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
   return {
     rows: [
       {
