@@ -6,6 +6,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * A line of the table: `met` is the verdict, null for none.
+ * @typedef {{ figure: string, app: string, peer: string, ratio: string, target: string, met: boolean | null }} Row
+ */
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Where the builds go; BENCH_DIR puts them elsewhere, so two runs need not share them.
 export const outDir = process.env.BENCH_DIR ? resolve(process.env.BENCH_DIR) : join(root, '.bench');

@@ -1,4 +1,3 @@
-// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Web start: cold loads of the preview and of a minimal Expo web build that shows the same logo
 // on the same background, in fresh browser contexts, in alternating order. Three times each: the
 // first contentful paint; the first frame in which the splash logo is drawn (an image of the logo
@@ -8,8 +7,18 @@
 import { median, pairedRatios, spread, alternating } from './support.mjs';
 import { viewport, withBrowser } from './web.mjs';
 
+/** @import { Browser } from 'playwright-core' */
+/** @import { Row } from './support.mjs' */
+/** @import { Serve } from './web.mjs' */
+/**
+ * The page's promises of the three moments, in milliseconds since navigation.
+ * @typedef {{ __logoPaint: Promise<number>, __appShown: Promise<number>, __fcp: Promise<number> }} Moments
+ */
+
 /** Installed before the page's scripts: watches every frame for a drawn logo. */
 function watchPaints() {
+  const moments = /** @type {Moments} */ (/** @type {unknown} */ (window));
+  /** @param {HTMLImageElement} img */
   const shown = (img) => {
     if (!img.src.includes('splash_logo') || !img.complete || img.naturalWidth === 0) return false;
     const box = img.getBoundingClientRect();
@@ -19,8 +28,9 @@ function watchPaints() {
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && drawn;
   };
   // Seen in a frame's callback, it is painted in that frame: the next frame's start is when.
-  const painted = (done) => requestAnimationFrame((time) => done(time));
-  window.__logoPaint = new Promise((done) => {
+  const painted = (/** @type {(time: number) => void} */ done) =>
+    requestAnimationFrame((time) => done(time));
+  moments.__logoPaint = new Promise((done) => {
     const frame = () => {
       if ([...document.images].some(shown)) painted(done);
       else requestAnimationFrame(frame);
@@ -28,7 +38,7 @@ function watchPaints() {
     requestAnimationFrame(frame);
   });
   // The app's own splash page (its scripts have run); the peer has only the one logo.
-  window.__appShown = new Promise((done) => {
+  moments.__appShown = new Promise((done) => {
     const frame = () => {
       const page = document.querySelector('[data-testid="splash"], [data-testid="main-page"]');
       if (
@@ -40,7 +50,7 @@ function watchPaints() {
     };
     requestAnimationFrame(frame);
   });
-  window.__fcp = new Promise((done) => {
+  moments.__fcp = new Promise((done) => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.name === 'first-contentful-paint') done(entry.startTime);
@@ -49,41 +59,54 @@ function watchPaints() {
   });
 }
 
-/** Milliseconds from navigation to the first contentful paint and to the logo, cold. */
+/**
+ * Milliseconds from navigation to the first contentful paint and to the logo, cold.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function startMs(browser, url) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchPaints);
     await page.goto(url);
-    return await page.evaluate(() =>
-      Promise.race([
-        Promise.all([window.__fcp, window.__logoPaint, window.__appShown]),
-        new Promise((_, fail) => setTimeout(() => fail(new Error('no logo painted')), 15000)),
-      ]),
-    );
+    return await page.evaluate(() => {
+      const moments = /** @type {Moments} */ (/** @type {unknown} */ (window));
+      return Promise.race([
+        Promise.all([moments.__fcp, moments.__logoPaint, moments.__appShown]),
+        /** @type {Promise<never>} */ (
+          new Promise((_, fail) => setTimeout(() => fail(new Error('no logo painted')), 15000))
+        ),
+      ]);
+    });
   } finally {
     await context.close();
   }
 }
 
+/** @param {{ serve: Serve }} context */
 export async function webStart({ serve }) {
   const loads = 12;
   const { app, peer } = await withBrowser(serve, async (session) => {
-    const url = (which) => (which === 'app' ? session.urls.app : session.urls.peer);
+    const url = (/** @type {'app' | 'peer'} */ which) =>
+      which === 'app' ? session.urls.app : session.urls.peer;
     // Warms the server's disk cache.
     await startMs(session.browser, url('app'));
     await startMs(session.browser, url('peer'));
     return alternating(loads, (which) => startMs(session.browser, url(which)));
   });
-  const ms = (n) => `${n.toFixed(0)} ms`;
+  const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
+  /** @type {Row[]} */
   const rows = [];
+  /** @type {string[]} */
   const details = [];
-  for (const [at, name, target] of [
+  /** @type {[0 | 1 | 2, string, number | null][]} */
+  const moments = [
     [0, 'first contentful paint', 1.2],
     [1, 'splash logo drawn', 1.2],
     [2, 'app script running (its own view drawn)', null],
-  ]) {
+  ];
+  for (const [at, name, target] of moments) {
     const a = app.map((t) => t[at]);
     const p = peer.map((t) => t[at]);
     rows.push({

@@ -24,10 +24,7 @@ const figures = [
   { name: 'memory', run: memory },
 ];
 
-/**
- * @typedef {{ figure: string, app: string, peer: string, ratio: string, target: string, met: boolean | null }} Row
- * @typedef {{ rows: Row[], details: string[] }} Result
- */
+/** @import { Row } from '../bench/support.mjs' */
 
 /** @param {Row[]} rows */
 function printTable(rows) {
