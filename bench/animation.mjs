@@ -77,7 +77,9 @@ async function measure(session) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     let release = () => {};
-    await page.route('**/demo-site/contactos/', async (route) => {
+    // On the context: the frames' pages are fetched by the preview's service worker, whose
+    // requests only the context's routes see.
+    await context.route('**/demo-site/contactos/', async (route) => {
       await new Promise((done) => (release = () => done(undefined)));
       await route.continue();
     });
@@ -107,7 +109,11 @@ async function measure(session) {
       await frames.home.waitForURL(/\/demo-site\/$/);
       await page.waitForFunction(() => !document.querySelector('[data-testid="progress-bar"]'));
     }
-    return { running, idle, top: await profileDuringLoad(cdp, frames, () => release(), windowMs) };
+    return {
+      running,
+      idle,
+      top: await profileDuringLoad(cdp, frames, () => release(), 3 * windowMs),
+    };
   } finally {
     await context.close();
   }
