@@ -15,7 +15,6 @@ const nativeLibraries = [
   '@react-native-firebase/*',
   'expo-notifications',
   'react-native-google-mobile-ads',
-  'expo-linking',
   'expo-screen-orientation',
   'expo-status-bar',
   'expo-audio',
