@@ -1,4 +1,3 @@
-// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // Memory: the JS heap of the preview's main page with its three tabs loaded, and how its
 // JavaScript values grow per round of a tab switch and a followed link, after 200 rounds and after
 // 1,000 (a bounded history stops growing; a leak keeps the same rate), beside the three-tab peer
@@ -7,11 +6,18 @@
 import { bytes, median, sleep, spread, summary } from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
+/** @import { CDPSession } from 'playwright-core' */
+/** @import { Row } from './support.mjs' */
+/** @import { Serve, Session } from './web.mjs' */
+/** @typedef {Awaited<ReturnType<typeof openTabs>>} Opened */
+/** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[] }} SessionResult */
+
 const sessions = 3;
 const warmUp = 40;
 const marks = [200, 1000];
 const allowanceBytesPerRound = 10;
 
+/** @param {CDPSession} cdp */
 async function collectGarbage(cdp) {
   // The console lines DevTools keeps while attached are its own, not the page's.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -23,13 +29,16 @@ async function collectGarbage(cdp) {
  * Bytes of the heap's JavaScript values (objects, strings, closures, arrays and their shapes), from
  * a heap snapshot: without compiled code, which the JIT keeps adding as functions warm up, and
  * without the browser's native objects (DevTools' own network buffers among them).
+ * @param {CDPSession} cdp
  */
 async function jsValueBytes(cdp) {
+  /** @type {string[]} */
   const chunks = [];
-  const collect = (e) => chunks.push(e.chunk);
+  const collect = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]] } }, nodes: number[] }} */
   const { snapshot, nodes } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
@@ -37,12 +46,13 @@ async function jsValueBytes(cdp) {
   const size = fields.indexOf('self_size');
   let total = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    const t = types[nodes[i + type]];
-    if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += nodes[i + size];
+    const t = types[nodes[i + type] ?? -1];
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += nodes[i + size] ?? 0;
   }
   return total;
 }
 
+/** @param {CDPSession} cdp */
 async function heapAfterGc(cdp) {
   await sleep(500);
   await collectGarbage(cdp);
@@ -55,30 +65,43 @@ async function heapAfterGc(cdp) {
  * it, home and live TV in turn, so every click leaves the page the frame is on. Rounds come in
  * fours. The link is clicked by a script in the frame and the tab through DevTools' input, which
  * keeps a round to a navigation's time: a thousand of them in each session.
+ * @param {Opened} opened
+ * @returns {Promise<(i: number) => Promise<void>>}
  */
 async function roundsOf(opened) {
   const { page, frames } = opened;
   const cdp = await opened.context.newCDPSession(page);
-  const at = {};
-  for (const label of ['TV', 'Inicio']) {
+  /** @param {string} label */
+  const centreOf = async (label) => {
     const box = await page.getByRole('tab', { name: label }).boundingBox();
-    at[label] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
+    if (!box) throw new Error(`no "${label}" tab on the page`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const at = { TV: await centreOf('TV'), Inicio: await centreOf('Inicio') };
   return async (i) => {
     const label = i % 2 === 0 ? 'TV' : 'Inicio';
     const frame = i % 2 === 0 ? frames.tv : frames.home;
-    const mouse = { ...at[label], button: 'left', clickCount: 1 };
+    const mouse = { ...at[label], button: /** @type {const} */ ('left'), clickCount: 1 };
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
     const to = i % 4 === 0 || i % 4 === 3 ? '/demo-site/' : '/demo-site/tv-online/';
     await Promise.all([
       frame.waitForNavigation({ url: `**${to}`, waitUntil: 'load' }),
-      frame.evaluate((href) => document.querySelector(`a[href="${href}"]`).click(), to),
+      frame.evaluate((href) => {
+        const link = document.querySelector(`a[href="${href}"]`);
+        if (!(link instanceof HTMLAnchorElement)) throw new Error(`no link to ${href}`);
+        link.click();
+      }, to),
     ]);
   };
 }
 
-/** One session: the loaded heap, then the growth per round at each mark. */
+/**
+ * One session: the loaded heap, then the growth per round at each mark.
+ * @param {Session} session
+ * @param {'app' | 'peer'} which
+ * @returns {Promise<SessionResult>}
+ */
 async function measureSession(session, which) {
   const opened = await openTabs(session, which);
   try {
@@ -90,7 +113,9 @@ async function measureSession(session, which) {
     const last = opened.page.getByRole('tab', { name: 'Inicio' });
     if ((await last.getAttribute('aria-selected')) !== 'true') throw new Error('a tap missed');
     const loaded = await heapAfterGc(cdp);
+    /** @type {number[]} */
     const perRound = [];
+    /** @type {number[]} */
     const wholePerRound = [];
     let done = 0;
     for (const mark of marks) {
@@ -105,6 +130,7 @@ async function measureSession(session, which) {
   }
 }
 
+/** @param {{ serve: Serve }} context */
 export async function memory({ serve }) {
   const results = await withBrowser(serve, (session) =>
     Promise.all(
@@ -116,13 +142,19 @@ export async function memory({ serve }) {
   );
   const app = results.filter((r) => r.which === 'app');
   const peer = results.filter((r) => r.which === 'peer');
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  const perRound = (n) => `${n.toFixed(1)} B/round`;
+  const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KB`;
+  const perRound = (/** @type {number} */ n) => `${n.toFixed(1)} B/round`;
+  const fixed = (/** @type {number} */ digits) => (/** @type {number} */ n) => n.toFixed(digits);
+  /**
+   * @param {number[]} list
+   * @param {(n: number) => string} format
+   */
   const rangeOf = (list, format) => {
     const s = summary(list);
     return `${format(s.min)} / ${format(s.median)} / ${format(s.max)}`;
   };
-  const loaded = app.map((a, i) => a.loaded / peer[i].loaded);
+  const loaded = app.map((a, i) => a.loaded / (peer[i]?.loaded ?? NaN));
+  /** @type {Row[]} */
   const rows = [
     {
       figure: `memory: JS heap, three tabs loaded (after GC, ${sessions} sessions each)`,
@@ -133,10 +165,11 @@ export async function memory({ serve }) {
       met: null,
     },
   ];
+  /** @type {string[]} */
   const details = [];
   marks.forEach((mark, at) => {
-    const a = app.map((r) => r.perRound[at]);
-    const p = peer.map((r) => r.perRound[at]);
+    const a = app.map((r) => r.perRound[at] ?? NaN);
+    const p = peer.map((r) => r.perRound[at] ?? NaN);
     const limit = median(p) + allowanceBytesPerRound;
     rows.push({
       figure: `memory: JS values' growth per round over ${mark.toLocaleString('en-US')} rounds`,
@@ -147,13 +180,13 @@ export async function memory({ serve }) {
       met: median(a) <= limit,
     });
     details.push(
-      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, (n) => n.toFixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, (n) => n.toFixed(1))}`,
+      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, fixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, fixed(1))}`,
       `  memory, ${mark} rounds, the whole heap (compiled code and DevTools' buffers too): app ${rangeOf(
-        app.map((r) => r.wholePerRound[at]),
-        (n) => n.toFixed(0),
+        app.map((r) => r.wholePerRound[at] ?? NaN),
+        fixed(0),
       )} B/round; peer ${rangeOf(
-        peer.map((r) => r.wholePerRound[at]),
-        (n) => n.toFixed(0),
+        peer.map((r) => r.wholePerRound[at] ?? NaN),
+        fixed(0),
       )} B/round`,
     );
   });
