@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AppRoot, main } from '../main';
+import { navigatorKey } from '../navigation';
 import type { Services } from '../platform/services';
 import { splashDelayMs } from '../screens/splash_screen';
 import { fakes } from './jest_setup';
@@ -26,4 +27,19 @@ export async function openApp(
   if (pastSplash) await act(async () => jest.advanceTimersByTime(splashDelayMs));
   await act(async () => {});
   return { view, report };
+}
+
+/** The root navigator's pages, bottom first, each with its parameters. */
+export function rootRoutes() {
+  return (navigatorKey.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params }));
+}
+
+/** Presses the system back key and lets the app answer; whether the app took the press. */
+export async function systemBack() {
+  let taken = false;
+  await act(async () => {
+    taken = fakes.system.back();
+  });
+  await act(async () => {});
+  return taken;
 }

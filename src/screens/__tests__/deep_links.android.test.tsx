@@ -2,16 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 
 import { logText } from '../../logger';
 import { homeUrl } from '../../config';
-import { navigatorKey, pushNamed } from '../../navigation';
+import { pushNamed } from '../../navigation';
 import { fakes, logLines } from '../../testing/jest_setup';
-import { openApp } from '../../testing/open_app';
+import { openApp, rootRoutes } from '../../testing/open_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-function rootRoutes() {
-  return (navigatorKey.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params }));
-}
 
 /** The "Inicio" tab's web view: the second one rendered. */
 function homeWebView() {

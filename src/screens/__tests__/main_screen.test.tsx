@@ -5,7 +5,7 @@ import { homeUrl } from '../../config';
 import { navigatorKey } from '../../navigation';
 import { setPlatformOS } from '../../platform/os';
 import { fakes, logLines } from '../../testing/jest_setup';
-import { openApp } from '../../testing/open_app';
+import { openApp, rootRoutes, systemBack } from '../../testing/open_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -26,15 +26,6 @@ function reportHistory(view: ReturnType<typeof webViews>[number], url: string, c
       lockIdentifier: 0,
     },
   });
-}
-
-async function systemBack() {
-  let taken = false;
-  await act(async () => {
-    taken = fakes.system.back();
-  });
-  await act(async () => {});
-  return taken;
 }
 
 function tab(label: string) {
@@ -110,7 +101,7 @@ describe('system back on the main page', () => {
     expect(screen.getByText('Do you want to exit app?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('No')));
     expect(screen.queryByText('Do you want to exit app?')).toBeNull();
-    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
+    expect(rootRoutes().map((r) => r.name)).toEqual(['home']);
 
     await systemBack();
     await systemBack();
@@ -159,7 +150,7 @@ describe('system back on the main page', () => {
 
 describe('bad input: back bursts on the main page', () => {
   const dialogs = () => screen.queryAllByText('Do you want to exit app?');
-  const rootRoutes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+  const rootNames = () => rootRoutes().map((r) => r.name);
 
   it('10 back requests at once at the root open one exit dialog', async () => {
     await openApp();
@@ -169,7 +160,7 @@ describe('bad input: back bursts on the main page', () => {
     await act(async () => {});
     expect(dialogs()).toHaveLength(1);
     // A dialog under the one shown would take another "No" to close.
-    expect(rootRoutes()).toEqual(['home', 'exitDialog']);
+    expect(rootNames()).toEqual(['home', 'exitDialog']);
     expect(fakes.system.exits).toBe(0);
   });
 
@@ -180,7 +171,7 @@ describe('bad input: back bursts on the main page', () => {
       for (let i = 0; i < 10; i++) fakes.system.back();
     });
     await act(async () => {});
-    const [first, ...rest] = rootRoutes() ?? [];
+    const [first, ...rest] = rootNames();
     expect(first).toBe('home');
     expect(rest.length).toBeLessThanOrEqual(1);
     expect(fakes.system.exits).toBe(0);
@@ -191,7 +182,7 @@ describe('bad input: back bursts on the main page', () => {
     const shown: number[] = [];
     for (let i = 0; i < 10; i++) {
       await systemBack();
-      shown.push(rootRoutes()?.filter((name) => name === 'exitDialog').length ?? 0);
+      shown.push(rootNames().filter((name) => name === 'exitDialog').length);
     }
     expect(shown).toEqual([1, 0, 1, 0, 1, 0, 1, 0, 1, 0]);
     expect(fakes.system.exits).toBe(0);

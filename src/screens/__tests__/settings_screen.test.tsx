@@ -3,12 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { logText } from '../../logger';
 import { androidPackageId, homeUrl, storeListingUrl } from '../../config';
 import { lineIconGlyphs } from '../../helpers/line_icons';
-import { navigatorKey } from '../../navigation';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { setPlatformOS } from '../../platform/os';
 import { shareText } from '../settings_screen';
 import { fakes, logLines } from '../../testing/jest_setup';
-import { openApp } from '../../testing/open_app';
+import { openApp, rootRoutes, systemBack } from '../../testing/open_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,10 +22,6 @@ function settings() {
   return within(screen.getByTestId('settings'));
 }
 
-function rootRoutes() {
-  return navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
-}
-
 async function tapEntry(title: string) {
   await act(async () => fireEvent.press(settings().getByRole('button', { name: title })));
   await act(async () => {});
@@ -34,11 +29,6 @@ async function tapEntry(title: string) {
 
 function contentPage() {
   return within(screen.getByTestId('content-page'));
-}
-
-async function systemBack() {
-  await act(async () => void fakes.system.back());
-  await act(async () => {});
 }
 
 describe('settings screen', () => {
@@ -127,10 +117,13 @@ describe('content pages', () => {
   ])('"%s" opens above the main page and its chevron closes it', async (title, text, url) => {
     await openSettings();
     await tapEntry(title);
-    const [home, content] = rootRoutes()!;
-    expect(home![0]).toBe('home');
-    expect(content).toEqual(['content', { title, content: expect.any(String), url }]);
-    expect((content![1] as { content: string }).content.startsWith(text)).toBe(true);
+    const [home, content] = rootRoutes();
+    expect(home?.name).toBe('home');
+    expect(content).toEqual({
+      name: 'content',
+      params: { title, content: expect.any(String), url },
+    });
+    expect((content?.params as { content: string }).content.startsWith(text)).toBe(true);
     expect(contentPage().getByText(title)).toBeOnTheScreen();
     if (url) {
       expect(contentPage().UNSAFE_getByType('RNCWebView' as never).props.source).toMatchObject({
