@@ -4,21 +4,19 @@
 // preview draws the SVG itself, from a data address written into src/helpers/vector_images.web.ts
 // (no request, so the offline image shows while offline). Run by hand
 // (`node scripts/rasterise_svg.mjs`) after changing an SVG; the output is committed.
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Each image and the box, in logical pixels, that the app draws it in. */
 const images = [{ svg: 'assets/icons/no_internet.svg', width: 100, height: 100 }];
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   for (const { svg, width, height } of images) {
     const markup = readFileSync(join(root, svg), 'utf8');
