@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HomeParams } from '../navigation';
 import { platformOS } from '../platform/os';
 import { LoadWebView } from '../widgets/load_web_view';
-
-export type HomeScreenProps = { url: string; isDeepLink: boolean };
 
 /** The ad slot under the page: empty, no ad is requested. */
 export function displayAd() {
@@ -12,7 +11,7 @@ export function displayAd() {
 }
 
 /** The page of the "TV" and "Inicio" tabs. */
-export function HomeScreen(props: HomeScreenProps) {
+export function HomeScreen(props: HomeParams) {
   // Off iOS the main page's safe area has taken the top inset already.
   const top = useSafeAreaInsets().top;
   return (
