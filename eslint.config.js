@@ -65,7 +65,7 @@ module.exports = defineConfig([
     rules: { 'local/file-names': 'error' },
   },
   {
-    files: ['scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
