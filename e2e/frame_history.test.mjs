@@ -141,6 +141,31 @@ describe('the page view follows the loads the page starts and its history', () =
     await page.screenshot({ path: 'e2e/artifacts/script-tel.png' });
   });
 
+  it('ends a load the server answers with no content on the page shown, with no step for it', async () => {
+    const { page, site, context, pageErrors } = await openApp(env);
+    // The preview's service worker, which sees the frames' loads, is running.
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.active),
+      null,
+      { timeout: 10000 },
+    );
+    // On the context: the worker's requests are the ones the frame's load makes.
+    await context.route('**/demo-site/contactos/', (route) => route.fulfill({ status: 204 }));
+    await site.getByRole('link', { name: 'Contactos' }).click();
+    const tab = page.getByTestId('tab-page-1');
+    await tab.getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await tab.getByTestId('page-spinner').count(), 0);
+    assert.equal(await framePath(page), '/demo-site/');
+    // The next page is one step from the front page: back goes there, then asks before leaving.
+    await site.getByRole('link', { name: 'Primera noticia' }).click();
+    await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
+    await page.keyboard.press('Escape');
+    await site.getByRole('heading', { name: 'Portada' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(dialogTitle).waitFor({ timeout: 5000 });
+    assert.deepEqual(pageErrors, []);
+  });
+
   for (const gapMs of [0, 3, 10]) {
     it(`takes one step per Escape ${gapMs} ms apart, then asks before leaving`, async () => {
       const { page, site, consoleLines, pageErrors } = await openApp(env);

@@ -2,7 +2,8 @@
 // web view does, and where the response is a file to save rather than a page to show (sent as an
 // attachment, or of a type the browser cannot show) it tells the app, which downloads it through
 // its own download chain, and answers the frame with "204 No Content", which leaves its page as
-// it is. Every other request goes to the network untouched.
+// it is. A site's own "204" or "205" leaves the page too, and the app is told that the load
+// brought no page. Every other request goes to the network untouched.
 
 // What a frame shows itself; anything else the browser would save.
 const shown =
@@ -29,14 +30,21 @@ function isDownload(response) {
   return type !== '' && !shown.test(type);
 }
 
-async function navigateOrDownload(request) {
-  const response = await fetch(request);
-  if (!isDownload(response)) return response;
-  void response.body?.cancel();
+async function tellApps(type, url) {
   const apps = await self.clients.matchAll({ type: 'window' });
   for (const app of apps) {
-    if (app.frameType === 'top-level')
-      app.postMessage({ type: 'orvanta-download', url: request.url });
+    if (app.frameType === 'top-level') app.postMessage({ type, url });
   }
+}
+
+async function navigateOrDownload(request) {
+  const response = await fetch(request);
+  if (response.status === 204 || response.status === 205) {
+    await tellApps('orvanta-no-page', request.url);
+    return response;
+  }
+  if (!isDownload(response)) return response;
+  void response.body?.cancel();
+  await tellApps('orvanta-download', request.url);
   return new Response(null, { status: 204 });
 }

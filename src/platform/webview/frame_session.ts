@@ -15,10 +15,11 @@ import {
 } from './frame_hooks';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
 import {
-  expectServerDownload,
-  forgetServerDownloads,
+  expectPagelessEnd,
+  forgetPagelessEnds,
   loadsInFrame,
-  watchServerDownloads,
+  type PagelessEnd,
+  watchPagelessEnds,
 } from './frame_loads';
 import { watchFrameMedia } from './frame_media';
 import { keepDragsOffLinks } from './link_drags';
@@ -132,7 +133,7 @@ export class FrameSession implements BrowserController {
 
   attach(frame: HTMLIFrameElement, url: string): void {
     this.frame = frame;
-    watchServerDownloads();
+    watchPagelessEnds();
     frame.addEventListener('load', this.onFrameLoad);
     // The app's colour scheme is its document's (see the appearance service); the frame's
     // documents follow it as it changes.
@@ -164,7 +165,7 @@ export class FrameSession implements BrowserController {
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
     this.pending = null;
-    forgetServerDownloads(this);
+    forgetPagelessEnds(this);
     this.settleStep();
   }
 
@@ -374,19 +375,21 @@ export class FrameSession implements BrowserController {
     this.events.onLoadStart(url);
     this.events.onProgress(10);
     if (url !== null && (kind === 'push' || kind === 'replace')) {
-      expectServerDownload(this, this.addresses.toFrame(url), (from) => this.wasFile(url, from));
+      expectPagelessEnd(this, this.addresses.toFrame(url), (from, end) =>
+        this.endedWithoutPage(url, from, end),
+      );
     }
   }
 
   /**
-   * The load of `url` was answered with a file, which the frame does not show: the load ends on
-   * the page shown, and the file goes to the page view's download, from where it came (`from`).
+   * The load of `url` was answered with no page: the load ends on the page shown. A file, which
+   * the frame does not show, goes to the page view's download, from where it came (`from`).
    */
-  private wasFile(url: string, from: string): boolean {
+  private endedWithoutPage(url: string, from: string, end: PagelessEnd): boolean {
     const pending = this.pending;
     if (!pending || pending.committed || pending.url !== url) return false;
     this.endWithoutPage();
-    this.events.onDownloadStart(this.addresses.toSite(from));
+    if (end === 'file') this.events.onDownloadStart(this.addresses.toSite(from));
     return true;
   }
 
