@@ -13,7 +13,10 @@ import { openTabs, withBrowser } from './web.mjs';
 /** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[] }} SessionResult */
 
 const sessions = 3;
-const warmUp = 40;
+// Rounds alternate between two tabs: 120 take each tab's history to the 50 entries the preview
+// keeps for a tab (as a browser does), so the rounds measured see the steady state, not a
+// bounded list still filling.
+const warmUp = 120;
 const marks = [200, 1000];
 const allowanceBytesPerRound = 10;
 
@@ -108,7 +111,8 @@ async function measureSession(session, which) {
     const cdp = await opened.context.newCDPSession(opened.page);
     await cdp.send('HeapProfiler.enable');
     const round = await roundsOf(opened);
-    // A warm-up long enough for the JIT to settle: its compiled code is heap too, and no leak.
+    // A warm-up long enough for the JIT to settle (its compiled code is heap too, and no leak)
+    // and the histories to fill.
     for (let i = 0; i < warmUp; i++) await round(i);
     const last = opened.page.getByRole('tab', { name: 'Inicio' });
     if ((await last.getAttribute('aria-selected')) !== 'true') throw new Error('a tap missed');
