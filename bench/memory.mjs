@@ -91,8 +91,11 @@ async function roundsOf(opened) {
     await Promise.all([
       frame.waitForNavigation({ url: `**${to}`, waitUntil: 'load' }),
       frame.evaluate((href) => {
-        const link = document.querySelector(`a[href="${href}"]`);
-        if (!(link instanceof HTMLAnchorElement)) throw new Error(`no link to ${href}`);
+        // Not `instanceof HTMLAnchorElement`: in a frame's later documents it was seen to fail.
+        const link = /** @type {HTMLElement | null} */ (
+          document.querySelector(`a[href="${href}"]`)
+        );
+        if (!link) throw new Error(`no link to ${href} on ${location.href}`);
         link.click();
       }, to),
     ]);
