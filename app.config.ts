@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import splashLook from './src/helpers/splash_look.json';
+
 // Build-time settings come from the environment and are checked here, so a bad value stops the
 // build instead of shipping. src/config.ts reads them back from `extra`.
 export type BuildSettings = {
@@ -277,6 +279,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-asset',
+      // The launch screen the phones draw before any script runs: the splash page's logo, box and
+      // background (src/helpers/splash_look.json), centred on the screen as the page centres it.
+      // Android draws the icon centred in a 288 dp box and shows only the 192 dp circle in its
+      // middle; the logo is drawn at the page's size, so what that circle shows sits exactly where
+      // the page draws it (see the README). Dark follows the system's setting.
+      [
+        'expo-splash-screen',
+        {
+          image: `./${splashLook.logo}`,
+          imageWidth: splashLook.logoSize,
+          resizeMode: 'contain',
+          backgroundColor: splashLook.background.light,
+          dark: { backgroundColor: splashLook.background.dark },
+        },
+      ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       // The audio session in the playback category (src/platform/audio_session). Its background
       // option is off because it would also declare an Android media service the app never starts;

@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-screen-orientation',
   'expo-status-bar',
   'expo-audio',
+  'expo-splash-screen',
 ];
 
 // React Native's own platform modules: src/platform wraps these too.

@@ -7,8 +7,10 @@ import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app_root';
 import { loadApp } from './src/load_app';
 import { mountPreviewShell } from './src/platform/preview_shell';
+import { holdStartupSplash } from './src/platform/startup_splash';
 import { reportError } from './src/report_error';
 
+holdStartupSplash();
 mountPreviewShell();
 registerRootComponent(AppRoot);
 loadApp()

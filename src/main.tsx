@@ -43,7 +43,14 @@ export async function main(platform: Services, report: (error: unknown) => void 
   stopLinkRouting = () => {};
   deepLinkRouter.reset();
   mountRoot(null);
-  await platform.firebase.initializeApp();
+  // A start that fails shows no splash page, so nothing else would take the launch screen down.
+  const failed = (error: unknown) => {
+    platform.startupSplash.hide();
+    return error;
+  };
+  await platform.firebase.initializeApp().catch((error: unknown) => {
+    throw failed(error);
+  });
   AdMobService.initialize(platform.ads);
   platform.firebase.setBackgroundMessageHandler(_messageHandler);
   // Links and taps that arrive during the splash wait for the main page.
@@ -60,7 +67,7 @@ export async function main(platform: Services, report: (error: unknown) => void 
         </ThemeScope>
       </ServicesScope>,
     );
-  }, report);
+  }, (error: unknown) => report(failed(error)));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -23,3 +23,9 @@ export function argb(value: number): string {
   const hex = (value >>> 0).toString(16).padStart(8, '0').toUpperCase();
   return `#${hex.slice(2)}${hex.slice(0, 2)}`;
 }
+
+/** An opaque #RRGGBB colour as the #RRGGBBAA text `argb` gives. */
+export function opaque(rgb: string): string {
+  if (!/^#[0-9A-F]{6}$/.test(rgb)) throw new Error(`${rgb} is not an upper-case #RRGGBB colour`);
+  return `${rgb}FF`;
+}

@@ -18,6 +18,7 @@ import { pip } from './pip';
 import { preferences } from './preferences';
 import type { Services } from './services';
 import { share } from './share';
+import { startupSplash } from './startup_splash';
 import { system } from './system';
 
 export const realServices: Services = {
@@ -40,5 +41,6 @@ export const realServices: Services = {
   pip,
   preferences,
   share,
+  startupSplash,
   system,
 };

@@ -17,6 +17,7 @@ import type { PermissionsService } from './permissions/types';
 import type { PictureInPictureService } from './pip/types';
 import type { PreferencesService } from './preferences/types';
 import type { ShareService } from './share/types';
+import type { StartupSplashService } from './startup_splash/types';
 import type { SystemService } from './system/types';
 
 /** Every platform service the app calls: the real ones in the app (`ServicesScope`), fakes in tests. */
@@ -40,5 +41,6 @@ export type Services = {
   pip: PictureInPictureService;
   preferences: PreferencesService;
   share: ShareService;
+  startupSplash: StartupSplashService;
   system: SystemService;
 };

@@ -1,4 +1,5 @@
-import { argb, brandColor } from '../helpers/colors';
+import { argb, brandColor, opaque } from '../helpers/colors';
+import { background as splashBackground } from '../helpers/splash_look.json';
 
 /** The app's font family, in both themes. */
 export const fontFamily = 'SegUI';
@@ -41,7 +42,8 @@ export type AppTheme = {
 
 const lightTheme: AppTheme = {
   brightness: 'light',
-  pageBackground: argb(0xfff5f5f5),
+  // 0xFFF5F5F5: shared with the phones' launch screen (app.config.ts), which must match it.
+  pageBackground: opaque(splashBackground.light),
   colorScheme: {
     surface: argb(0xffffffff),
     onSurface: argb(0xff000000),
@@ -68,7 +70,8 @@ const lightTheme: AppTheme = {
 
 const darkTheme: AppTheme = {
   brightness: 'dark',
-  pageBackground: argb(0xff1a1d1f),
+  // 0xFF1A1D1F, shared the same way.
+  pageBackground: opaque(splashBackground.dark),
   colorScheme: {
     surface: argb(0xff121212),
     onSurface: argb(0xffffffff),

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { homeUrl } from '../config';
+import { logoSize } from '../helpers/splash_look.json';
 import { replaceWithHome } from '../navigation';
 import type { PreferencesService } from '../platform/preferences/types';
-import { hideStartupSplash } from '../platform/startup_splash';
 import { useServices } from '../platform/services_scope';
 import { useAppTheme } from '../provider/theme_provider';
 
@@ -13,13 +13,15 @@ export const splashDelayMs = 3000;
 /** Shows the logo for three seconds, then hands over to the main page on the site's home. */
 export function SplashScreen() {
   const theme = useAppTheme();
-  const { preferences } = useServices();
+  const { preferences, startupSplash } = useServices();
 
   useEffect(() => {
     void startTimer(preferences);
   }, [preferences]);
-  // The page's own splash, if any, stays until this one has its logo on screen.
-  useEffect(() => hideStartupSplash, []);
+  // The launch screen (or the web page's own splash) draws this page's logo in the same box and
+  // place, so it stays until the logo is on screen here; at the latest it goes with this page.
+  const hideStartupSplash = useCallback(() => startupSplash.hide(), [startupSplash]);
+  useEffect(() => hideStartupSplash, [hideStartupSplash]);
 
   return (
     <View
@@ -27,6 +29,7 @@ export function SplashScreen() {
       style={[styles.page, { backgroundColor: theme.pageBackground }]}
       accessibilityLabel="Orvanta"
     >
+      {/* splash_look.json names this file for the launch screen. */}
       <Image
         source={require('../../assets/icons/splash_logo.png')}
         style={styles.logo}
@@ -51,5 +54,5 @@ async function handOver(preferences: PreferencesService): Promise<void> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 250, height: 250 },
+  logo: { width: logoSize, height: logoSize },
 });

@@ -45,6 +45,7 @@ import type {
 import type { Preferences, PreferencesService } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
 import type { ShareContent, ShareService } from '../platform/share/types';
+import type { StartupSplashService } from '../platform/startup_splash/types';
 import type { SystemService } from '../platform/system/types';
 import type { BrowserController, PageLiveness, PipMode } from '../platform/webview/types';
 import { nodeFileSystem, nodeHttpGet } from './node_downloads';
@@ -637,6 +638,18 @@ export class FakeAudioSession implements AudioSessionService {
   }
 }
 
+export class FakeStartupSplash implements StartupSplashService {
+  hides = 0;
+
+  hide(): void {
+    this.hides++;
+  }
+
+  get shown(): boolean {
+    return this.hides === 0;
+  }
+}
+
 export function createFakeServices() {
   return {
     accessibility: new FakeAccessibility(),
@@ -658,6 +671,7 @@ export function createFakeServices() {
     pip: new FakePip(),
     preferences: new FakePreferences(),
     share: new FakeShare(),
+    startupSplash: new FakeStartupSplash(),
     system: new FakeSystem(),
   } satisfies Services;
 }
