@@ -26,3 +26,9 @@ declare module 'xml2js' {
   function parseString(text: string, callback: (error: Error | null, result: Parsed) => void): void;
   function parseStringPromise(text: string): Promise<Parsed>;
 }
+
+declare module 'pngjs' {
+  /** A decoded image: RGBA bytes, row by row. */
+  type Decoded = { width: number; height: number; data: Buffer };
+  export const PNG: { sync: { read(buffer: Buffer): Decoded } };
+}
