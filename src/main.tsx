@@ -48,6 +48,7 @@ export async function main(platform: Services, report: (error: unknown) => void 
     platform.startupSplash.hide();
     return error;
   };
+  const reportFailed = (error: unknown) => report(failed(error));
   await platform.firebase.initializeApp().catch((error: unknown) => {
     throw failed(error);
   });
@@ -67,7 +68,7 @@ export async function main(platform: Services, report: (error: unknown) => void 
         </ThemeScope>
       </ServicesScope>,
     );
-  }, (error: unknown) => report(failed(error)));
+  }, reportFailed);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
