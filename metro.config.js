@@ -13,6 +13,19 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
+// React Navigation's few colour calls take a small module of the app's own in place of `color` and
+// the fifteen colour models it converts between (src/helpers/navigation_color.ts, whose test runs
+// those calls against the real package).
+const navigationColor = path.join(__dirname, 'src/helpers/navigation_color.ts');
+const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(reactNavigation)) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Each module is initialised at its first use instead of all at start (React Native's advice for
 // start-up). What must happen at start keeps its imports eager: the entry; the root module, which
 // defines the background message handler; the real services, among them the notification handler
