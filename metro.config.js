@@ -13,15 +13,20 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
-// React Navigation's few colour calls take a small module of the app's own in place of `color` and
-// the fifteen colour models it converts between (src/helpers/navigation_color.ts, whose test runs
-// those calls against the real package).
-const navigationColor = path.join(__dirname, 'src/helpers/navigation_color.ts');
+// React Navigation's imports of two packages take a module of the app's own (each one's test
+// compares it with the package): its few colour calls a small one in place of `color` and the
+// fifteen colour models it converts between; react-native-screens what the native stack uses of
+// it, without the index's tab and overlay components.
+const forReactNavigation = {
+  color: path.join(__dirname, 'src/helpers/navigation_color.ts'),
+  'react-native-screens': path.join(__dirname, 'src/helpers/navigation_screens.js'),
+};
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && context.originModulePath.includes(reactNavigation)) {
-    return { type: 'sourceFile', filePath: navigationColor };
+  const own = Object.hasOwn(forReactNavigation, moduleName) && forReactNavigation[moduleName];
+  if (own && context.originModulePath.includes(reactNavigation)) {
+    return { type: 'sourceFile', filePath: own };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

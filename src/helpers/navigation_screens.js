@@ -1,0 +1,21 @@
+// What React Navigation's native stack imports from react-native-screens, from the same files the
+// package's index takes it from, without the index's other parts (its tab, overlay and container
+// components), which nothing here uses. metro.config.js resolves React Navigation's
+// `react-native-screens` to this file; its test checks each name against the package's index.
+
+// The index loads the native module first.
+import 'react-native-screens/src/fabric/NativeScreensModule';
+
+export {
+  ScreenStackHeaderBackButtonImage,
+  ScreenStackHeaderCenterView,
+  ScreenStackHeaderLeftView,
+  ScreenStackHeaderRightView,
+  ScreenStackHeaderSearchBarView,
+} from 'react-native-screens/src/components/ScreenStackHeaderConfig';
+export { default as SearchBar } from 'react-native-screens/src/components/SearchBar';
+export { default as ScreenStack } from 'react-native-screens/src/components/ScreenStack';
+export { default as ScreenStackItem } from 'react-native-screens/src/components/ScreenStackItem';
+export { default as ScreenFooter } from 'react-native-screens/src/components/ScreenFooter';
+export { isSearchBarAvailableForCurrentPlatform } from 'react-native-screens/src/utils';
+export { compatibilityFlags } from 'react-native-screens/src/flags';
