@@ -1,4 +1,6 @@
-import { getApp } from '@react-native-firebase/app';
+// The default app's registry, which the package's `getApp` calls; the package's index would bring
+// its utilities module and the rest of its modular API along.
+import { getApp } from '@react-native-firebase/app/dist/module/internal/registry/app';
 import {
   getInitialNotification,
   getMessaging,
