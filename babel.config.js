@@ -1,4 +1,12 @@
+const path = require('node:path');
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The app's own files, for the phones (Hermes) only: the web keeps its texts as they are.
+  const platform = api.caller((caller) => caller?.platform);
+  const own = (file) => typeof file === 'string' && !file.split(path.sep).includes('node_modules');
+  return {
+    presets: ['babel-preset-expo'],
+    overrides:
+      platform === 'web' ? [] : [{ test: own, plugins: ['./scripts/babel/ascii_texts.js'] }],
+  };
 };
