@@ -1,4 +1,3 @@
-// @ts-nocheck -- its JSDoc types are still to come; the runner and the shared modules are checked.
 // The Android bundle: the Hermes bytecode of `expo export -p android` beside a minimal entry with
 // one full-screen web view, and what the app's own modules cost in it. The modules the peer has
 // too (React Native, React, the web view, Expo's core) are the shared runtime: one line; each
@@ -20,6 +19,26 @@ import { bytes, exact, expoCli, makeProject, outDir, root, run } from './support
 
 const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 
+/** @import { Row } from './support.mjs' */
+
+/**
+ * A module of the bundle: its id and dependencies, the file it was made from (null for a JSON file
+ * or an asset, whose lines are not mapped), its lines in the bundle and their length; `pkg` and
+ * `key` are set once every module is read.
+ * @typedef {{ id: number, deps: number[], source: string | null, first: number, last: number, length: number, pkg: string, key: string | null }} Module
+ */
+
+/**
+ * The export's compiler input: its lines, its modules, the modules it runs first and the
+ * compiler's flags.
+ * @typedef {{ lines: string[], modules: Module[], roots: number[], flags: string }} Bundle
+ */
+
+/**
+ * The parts of a source map that are read here.
+ * @typedef {{ mappings: string, sources: string[] }} SourceMap
+ */
+
 // The smallest thing the app could be: one full-screen web view and nothing else.
 const bundlePeerEntry = `import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
@@ -33,6 +52,8 @@ registerRootComponent(() =>
 /**
  * A stand-in for the Hermes compiler that keeps a copy of the JavaScript and source map the export
  * compiles, so the attribution below compiles variants of exactly that input with the same flags.
+ * @param {string} captureDir
+ * @returns {string} the folder to hand the export as its Hermes
  */
 function captureCompiler(captureDir) {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-hermesc-'));
@@ -52,7 +73,13 @@ exec "${hermesc}" "$@"
   return dir;
 }
 
-/** Exports the android bundle of `projectDir` into `out`; returns its size and compiler input. */
+/**
+ * Exports the android bundle of `projectDir` into `out`; resolves with its size, its count of
+ * modules and the folder with the compiler's input.
+ * @param {string} projectDir
+ * @param {string} out
+ * @returns {Promise<{ size: number, modules: number, capture: string }>}
+ */
 async function exportAndroid(projectDir, out) {
   rmSync(out, { recursive: true, force: true });
   // Beside the output, which the export empties first.
@@ -81,14 +108,20 @@ async function exportAndroid(projectDir, out) {
 
 const vlq = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** The source of the first mapped segment of each generated line of a source map. */
+/**
+ * The source of the first mapped segment of each generated line of a source map.
+ * @param {SourceMap} map
+ * @returns {(string | null)[]}
+ */
 function sourceOfLines(map) {
+  /** @type {(string | null)[]} */
   const out = [];
   let source = 0;
   for (const line of map.mappings.split(';')) {
     let first = -1;
     for (const segment of line.split(',')) {
       if (!segment) continue;
+      /** @type {number[]} */
       const fields = [];
       let value = 0;
       let shift = 0;
@@ -103,7 +136,7 @@ function sourceOfLines(map) {
         }
       }
       if (fields.length > 1) {
-        source += fields[1];
+        source += /** @type {number} */ (fields[1]);
         if (first < 0) first = source;
       }
     }
@@ -112,30 +145,40 @@ function sourceOfLines(map) {
   return out;
 }
 
-/** The installed package a bundled file belongs to, or "(app code)" for the app's own files. */
+/**
+ * The installed package a bundled file belongs to, or "(app code)" for the app's own files.
+ * @param {string | null} path
+ */
 function packageOf(path) {
   const match = path?.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  return match ? match[1] : '(app code)';
+  return match?.[1] ?? '(app code)';
 }
 
 /**
  * The bundle's modules (Metro writes each `__d(...)` on lines of its own), their ids, package,
  * dependencies and text span; what comes before them is the runtime and polyfills.
+ * @param {string} capture
+ * @returns {Bundle}
  */
 function parseBundle(capture) {
   const code = readFileSync(join(capture, 'bundle.js'), 'utf8');
-  const map = JSON.parse(readFileSync(join(capture, 'bundle.js.map'), 'utf8'));
+  const map = /** @type {SourceMap} */ (
+    JSON.parse(readFileSync(join(capture, 'bundle.js.map'), 'utf8'))
+  );
   const sources = sourceOfLines(map);
   const lines = code.split('\n');
+  /** @type {Module[]} */
   const modules = [];
+  /** @type {number[]} */
   const roots = [];
+  const lineAt = (/** @type {number} */ i) => lines[i] ?? '';
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
+    const line = lineAt(i);
     if (line.startsWith('__r(')) roots.push(Number(line.slice(4, -2)));
     if (!line.startsWith('__d(')) continue;
     let end = i;
-    while (end + 1 < lines.length && !/^(__d|__r)\(|^\/\/# /.test(lines[end + 1])) end++;
-    const tail = lines[end].match(/\},(\d+),\[([\d,null]*)\](?:,"[^"]*")?\);?$/);
+    while (end + 1 < lines.length && !/^(__d|__r)\(|^\/\/# /.test(lineAt(end + 1))) end++;
+    const tail = lineAt(end).match(/\},(\d+),\[([\d,null]*)\](?:,"[^"]*")?\);?$/);
     if (!tail) throw new Error(`cannot read the module that starts on line ${i + 1}`);
     modules.push({
       id: Number(tail[1]),
@@ -151,34 +194,53 @@ function parseBundle(capture) {
       first: i,
       last: end,
       length: lines.slice(i, end + 1).join('\n').length,
+      pkg: '',
+      key: null,
     });
     i = end;
   }
   // JSON files and assets have no mapped line: they belong to the package that loads them.
-  const importer = new Map();
-  for (const m of modules) for (const dep of m.deps) if (!importer.has(dep)) importer.set(dep, m);
-  const pkgOf = (m, depth = 0) =>
-    m.source !== null || depth > 20
+  const importer = importers(modules);
+  /** @type {(m: Module, depth?: number) => string} */
+  const pkgOf = (m, depth = 0) => {
+    const by = importer.get(m.id);
+    return m.source !== null || depth > 20 || by === undefined
       ? packageOf(m.source)
-      : importer.has(m.id)
-        ? pkgOf(importer.get(m.id), depth + 1)
-        : packageOf(null);
+      : pkgOf(by, depth + 1);
+  };
   for (const m of modules) m.pkg = pkgOf(m);
   // The same file in two projects: its path from the first node_modules on (or the app's own).
   for (const m of modules) {
     const at = m.source?.indexOf('/node_modules/') ?? -1;
-    m.key = at >= 0 ? m.source.slice(at) : m.source;
+    m.key = m.source !== null && at >= 0 ? m.source.slice(at) : m.source;
   }
   return { lines, modules, roots, flags: readFileSync(join(capture, 'flags'), 'utf8').trim() };
 }
 
-/** The modules that no longer load when `removed` are emptied: they and what only they pull in. */
+/**
+ * The first module that requires each module, by id.
+ * @param {Module[]} modules
+ * @returns {Map<number, Module>}
+ */
+function importers(modules) {
+  /** @type {Map<number, Module>} */
+  const importer = new Map();
+  for (const m of modules) for (const dep of m.deps) if (!importer.has(dep)) importer.set(dep, m);
+  return importer;
+}
+
+/**
+ * The modules that no longer load when `removed` are emptied: they and what only they pull in.
+ * @param {Bundle} bundle
+ * @param {Set<number>} removed
+ * @returns {Set<number>}
+ */
 function freedBy(bundle, removed) {
   const byId = new Map(bundle.modules.map((m) => [m.id, m]));
+  /** @type {Set<number>} */
   const reached = new Set();
   const stack = [...bundle.roots];
-  while (stack.length > 0) {
-    const id = stack.pop();
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
     if (reached.has(id)) continue;
     reached.add(id);
     const module = byId.get(id);
@@ -190,7 +252,14 @@ function freedBy(bundle, removed) {
   );
 }
 
-/** Compiles the bundle with the given modules' bodies emptied; resolves with the .hbc size. */
+/**
+ * Compiles the bundle with the given modules' bodies emptied; resolves with the .hbc size.
+ * @param {Bundle} bundle
+ * @param {Set<number>} emptied
+ * @param {string} work the folder for the files compiled
+ * @param {string} name
+ * @returns {Promise<number>}
+ */
 async function compileWithout(bundle, emptied, work, name) {
   const lines = [...bundle.lines];
   for (const m of bundle.modules) {
@@ -213,15 +282,22 @@ async function compileWithout(bundle, emptied, work, name) {
   return size;
 }
 
-/** Runs the jobs with at most `limit` at a time. */
+/**
+ * Runs the jobs with at most `limit` at a time.
+ * @template T
+ * @param {(() => Promise<T>)[]} jobs
+ * @param {number} limit
+ * @returns {Promise<T[]>}
+ */
 async function pool(jobs, limit) {
+  /** @type {T[]} */
   const results = new Array(jobs.length);
   let next = 0;
   await Promise.all(
     Array.from({ length: limit }, async () => {
       while (next < jobs.length) {
         const i = next++;
-        results[i] = await jobs[i]();
+        results[i] = await /** @type {() => Promise<T>} */ (jobs[i])();
       }
     }),
   );
@@ -234,29 +310,38 @@ async function pool(jobs, limit) {
  * only it pulls in, emptied; the file compiled again), then the rest of them together, then the
  * modules the peer has too, the runtime with no module at all, and what only a removal of several
  * frees (strings and code they share). The lines add up to the file's size.
+ * @param {Bundle} bundle
+ * @param {Set<string | null>} peerKeys the peer's modules, by `key`
+ * @param {number} total the export's file size
+ * @param {number} shown how many packages get a line of their own
+ * @param {string[]} [alwaysMeasured] packages measured even when they are small
+ * @returns {Promise<string[]>}
  */
 async function attribute(bundle, peerKeys, total, shown, alwaysMeasured = []) {
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-hbc-'));
   try {
     const byId = new Map(bundle.modules.map((m) => [m.id, m]));
-    const importer = new Map();
-    for (const m of bundle.modules)
-      for (const d of m.deps) if (!importer.has(d)) importer.set(d, m);
+    const importer = importers(bundle.modules);
     // A JSON file or asset has no path of its own: it goes with the module that loads it.
-    const sharedModule = (m, depth = 0) =>
-      m.key !== null
+    /** @type {(m: Module, depth?: number) => boolean} */
+    const sharedModule = (m, depth = 0) => {
+      const by = importer.get(m.id);
+      return m.key !== null
         ? peerKeys.has(m.key)
-        : depth < 20 && importer.has(m.id) && sharedModule(importer.get(m.id), depth + 1);
+        : depth < 20 && by !== undefined && sharedModule(by, depth + 1);
+    };
     const own = new Set(bundle.modules.filter((m) => !sharedModule(m)).map((m) => m.id));
+    /** @type {Map<string, { ids: Set<number>, length: number }>} */
     const byPackage = new Map();
     for (const id of own) {
-      const m = byId.get(id);
+      const m = /** @type {Module} */ (byId.get(id));
       const entry = byPackage.get(m.pkg) ?? { ids: new Set(), length: 0 };
       entry.ids.add(id);
       entry.length += m.length;
       byPackage.set(m.pkg, entry);
     }
-    const ownOnly = (ids) => new Set([...ids].filter((id) => own.has(id)));
+    const ownOnly = (/** @type {Set<number>} */ ids) =>
+      new Set([...ids].filter((id) => own.has(id)));
     // Candidates by their share of the JavaScript; the compiler decides what each really costs.
     const candidates = [...byPackage]
       .sort((a, b) => b[1].length - a[1].length)
@@ -276,19 +361,23 @@ async function attribute(bundle, peerKeys, total, shown, alwaysMeasured = []) {
       ],
       4,
     );
-    const whole = sizes[candidates.length];
-    const runtime = sizes[candidates.length + 1];
-    const shared = sizes[candidates.length + 2] - runtime;
+    const sizeAt = (/** @type {number} */ i) => /** @type {number} */ (sizes[i]);
+    const whole = sizeAt(candidates.length);
+    const runtime = sizeAt(candidates.length + 1);
+    const shared = sizeAt(candidates.length + 2) - runtime;
     const rows = candidates
-      .map((c, i) => ({ ...c, saves: whole - sizes[i] }))
+      .map((c, i) => ({ ...c, saves: whole - sizeAt(i) }))
       .sort((a, b) => b.saves - a.saves);
     // Rows that do not overlap, largest first, add up to the app's own part; one inside a larger
     // row is shown but counted there.
+    /** @type {typeof rows} */
     const listed = [];
+    /** @type {Set<number>} */
     const taken = new Set();
+    /** @type {string[]} */
     const lines = [];
     const pkgOf = new Map(bundle.modules.map((m) => [m.id, m.pkg]));
-    const label = (text) => `    ${text.padEnd(42)}`;
+    const label = (/** @type {string} */ text) => `    ${text.padEnd(42)}`;
     for (const row of rows) {
       const inside = [...row.freed].some((id) => taken.has(id));
       if (!inside && listed.length === shown) continue;
@@ -329,6 +418,7 @@ async function attribute(bundle, peerKeys, total, shown, alwaysMeasured = []) {
   }
 }
 
+/** @returns {Promise<{ rows: Row[], details: string[] }>} */
 export async function androidBundle() {
   const peerDir = makeProject('orvanta-bench-peer-', bundlePeerEntry);
   try {
