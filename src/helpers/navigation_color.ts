@@ -76,18 +76,25 @@ function named(name: string): number[] | undefined {
 
 const between = (value: number, min: number, max: number) => Math.min(Math.max(min, value), max);
 
+// The patterns `color-string` parses with. Made from their text as the module loads: Hermes would
+// store a literal compiled, several times the size of its text.
 const rgbPatterns = {
-  short: /^#([a-f0-9]{3,4})$/i,
-  hex: /^#([a-f0-9]{6})([a-f0-9]{2})?$/i,
-  rgba: /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|\/]\s*([+-]?[\d\.]+)(%?)\s*)?\)$/,
-  percent:
-    /^rgba?\(\s*([+-]?[\d\.]+)\%\s*,?\s*([+-]?[\d\.]+)\%\s*,?\s*([+-]?[\d\.]+)\%\s*(?:[,|\/]\s*([+-]?[\d\.]+)(%?)\s*)?\)$/,
-  keyword: /^(\w+)$/,
+  short: new RegExp(String.raw`^#([a-f0-9]{3,4})$`, 'i'),
+  hex: new RegExp(String.raw`^#([a-f0-9]{6})([a-f0-9]{2})?$`, 'i'),
+  rgba: new RegExp(
+    String.raw`^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|\/]\s*([+-]?[\d\.]+)(%?)\s*)?\)$`,
+  ),
+  percent: new RegExp(
+    String.raw`^rgba?\(\s*([+-]?[\d\.]+)\%\s*,?\s*([+-]?[\d\.]+)\%\s*,?\s*([+-]?[\d\.]+)\%\s*(?:[,|\/]\s*([+-]?[\d\.]+)(%?)\s*)?\)$`,
+  ),
+  keyword: new RegExp(String.raw`^(\w+)$`),
 };
-const hslPattern =
-  /^hsla?\(\s*([+-]?(?:\d{0,3}\.)?\d+)(?:deg)?\s*,?\s*([+-]?[\d\.]+)%\s*,?\s*([+-]?[\d\.]+)%\s*(?:[,|\/]\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
-const hwbPattern =
-  /^hwb\(\s*([+-]?\d{0,3}(?:\.\d+)?)(?:deg)?\s*,\s*([+-]?[\d\.]+)%\s*,\s*([+-]?[\d\.]+)%\s*(?:,\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
+const hslPattern = new RegExp(
+  String.raw`^hsla?\(\s*([+-]?(?:\d{0,3}\.)?\d+)(?:deg)?\s*,?\s*([+-]?[\d\.]+)%\s*,?\s*([+-]?[\d\.]+)%\s*(?:[,|\/]\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$`,
+);
+const hwbPattern = new RegExp(
+  String.raw`^hwb\(\s*([+-]?\d{0,3}(?:\.\d+)?)(?:deg)?\s*,\s*([+-]?[\d\.]+)%\s*,\s*([+-]?[\d\.]+)%\s*(?:,\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$`,
+);
 
 /** The alpha of `rgb(..., a)` or `rgb(..., a%)`, or 1. */
 function rgbAlpha(match: RegExpMatchArray): number {
