@@ -209,6 +209,18 @@ function parseBundle(capture) {
       : pkgOf(by, depth + 1);
   };
   for (const m of modules) m.pkg = pkgOf(m);
+  // A file of the app's own that only packages import stands in for a part of one (metro.config.js
+  // resolves it for them): it goes with the package that imports it first.
+  /** @type {Map<number, Module[]>} */
+  const importedBy = new Map();
+  for (const m of modules)
+    for (const dep of m.deps) importedBy.set(dep, [...(importedBy.get(dep) ?? []), m]);
+  for (const m of modules) {
+    const by = importedBy.get(m.id) ?? [];
+    const first = by[0];
+    if (m.pkg === '(app code)' && first && by.every((i) => i.pkg !== '(app code)'))
+      m.pkg = first.pkg;
+  }
   // The same file in two projects: its path from the first node_modules on (or the app's own).
   for (const m of modules) {
     const at = m.source?.indexOf('/node_modules/') ?? -1;
