@@ -6,7 +6,10 @@ import type { OrientationLock } from 'expo-screen-orientation';
 
 import type { OrientationService } from './types';
 
-const native: { lockAsync(lock: OrientationLock): Promise<void> } = ExpoScreenOrientation;
+// The module object: the web's types give its class, but the library calls it just so.
+const native = ExpoScreenOrientation as unknown as {
+  lockAsync(lock: OrientationLock): Promise<void>;
+};
 
 // The library's values (its `OrientationLock`); the types hold them to it.
 const portrait: OrientationLock.PORTRAIT = 2;
