@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp as openOn } from './support.mjs';
+import { homeFrame, launch, openApp as openOn, swipeRight } from './support.mjs';
 
 const dialogTitle = 'Do you want to exit app?';
 
@@ -13,18 +13,14 @@ function framePath(page) {
   return page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
 }
 
-/** A quick mouse drag of `dx` px across the middle of the shown tab's frame, over about 150 ms. */
+/**
+ * A quick mouse drag of `dx` px across the middle of the home frame. Its events carry their own
+ * times, 15 ms apart, as the browser's input would: the drag's speed at the release is then the
+ * same however busy the machine is (with wall-clock pauses, a slow step under load read as a stop).
+ */
 async function dragAcrossFrame(page, dx) {
   const box = await page.locator(homeFrame).boundingBox();
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x + (dx * step) / 10, y);
-    await new Promise((done) => setTimeout(done, 15));
-  }
-  await page.mouse.up();
+  await swipeRight(page, box, { distance: dx, steps: 10, stepMs: 15, yFraction: 0.6 });
 }
 
 describe('main page', () => {
