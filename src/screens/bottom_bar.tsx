@@ -4,6 +4,7 @@ import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from
 import { lineIcon } from '../helpers/line_icons';
 import { type AppTheme, fontFamily } from '../provider/app_themes';
 import { useSnackBarClearance } from '../widgets/snack_bar';
+import { type TabSelection, useIsSelected } from './tab_selection';
 import { type Tab, tabs } from './tabs';
 
 const iconSize = 24;
@@ -39,15 +40,16 @@ function themed(theme: AppTheme): ReturnType<typeof makeThemed> {
   return made;
 }
 
-/** One item of the bar; a tap elsewhere re-renders only the two items whose selection changed. */
+/** One item of the bar; a tap re-renders only the two items whose selection changed. */
 const BarItem = memo(function BarItem(props: {
   tab: Tab;
   index: number;
-  selected: boolean;
+  selection: TabSelection;
   onTap: (index: number) => void;
   theme: AppTheme;
 }) {
-  const { tab, index, selected, onTap, theme } = props;
+  const { tab, index, onTap, theme } = props;
+  const selected = useIsSelected(props.selection, index);
   const colours = themed(theme);
   const onPress = useCallback(() => onTap(index), [onTap, index]);
   return (
@@ -82,12 +84,13 @@ const BarItem = memo(function BarItem(props: {
  * screen) snack-bar messages appear above it.
  */
 export function BottomBar(props: {
-  currentIndex: number;
+  /** The selected tab, which the items follow on their own: a tap renders no more of the bar. */
+  selection: TabSelection;
   onTap: (index: number) => void;
   theme: AppTheme;
   shown: boolean;
 }) {
-  const { currentIndex, onTap, theme } = props;
+  const { selection, onTap, theme } = props;
   const [height, setHeight] = useState(0);
   useSnackBarClearance(height, props.shown);
   const onLayout = useCallback(
@@ -107,7 +110,7 @@ export function BottomBar(props: {
             key={tab.key}
             tab={tab}
             index={index}
-            selected={index === currentIndex}
+            selection={selection}
             onTap={onTap}
             theme={theme}
           />

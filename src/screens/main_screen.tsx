@@ -7,7 +7,7 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import { PageShownContext, PageShownState } from '../widgets/page_shown';
 import type { AppTheme } from '../provider/app_themes';
 import { BottomBar } from './bottom_bar';
 import { _navigateBack } from './main_back';
+import { TabSelection, useIsSelected } from './tab_selection';
 import { firstTabIndex, tabs } from './tabs';
 
 export type MyHomePageProps = HomeParams;
@@ -77,10 +78,10 @@ const TabNavigator = memo(function TabNavigator({
 export function MyHomePage(props: MyHomePageProps) {
   const theme = useAppTheme();
   const platform = useServices();
-  // The tab on screen lives in the tab host below, so a tap re-renders only the bar and the
-  // tabs' visibility; back reads it here when a request comes.
-  const currentIndex = useRef(firstTabIndex);
   const [state] = useState(() => ({
+    // Followed by the bar's items and the tabs' frames, so a tap renders none of this page; back
+    // reads it when a request comes.
+    selection: new TabSelection(firstTabIndex),
     navigatorKeys: tabs.map(() => createNavigationContainerRef()) as TabKey[],
     scopes: tabs.map(() => new RouteBackScopes()),
     shown: tabs.map((_, index) => new PageShownState(index === firstTabIndex)),
@@ -112,17 +113,16 @@ export function MyHomePage(props: MyHomePageProps) {
     _navigateBack({
       os: platformOS(),
       isGestureInProgress: () => false, // interactive pops of the native stack never ask
-      maybePopCurrentTab: () =>
-        maybePop(state.navigatorKeys[currentIndex.current]!, state.scopes[currentIndex.current]!),
+      maybePopCurrentTab: () => {
+        const index = state.selection.get();
+        return maybePop(state.navigatorKeys[index]!, state.scopes[index]!);
+      },
       openExitDialog,
     }),
   );
 
   // Made once: a later build of the main page keeps its tabs.
   const [pages] = useState(() => tabs.map((tab) => tab.startPage(props)));
-  const onSelect = useCallback((index: number) => {
-    currentIndex.current = index;
-  }, []);
 
   // Covered by another page of the root navigator, no tab of this page is on screen.
   const focused = useIsFocused();
@@ -144,8 +144,7 @@ export function MyHomePage(props: MyHomePageProps) {
           navigatorKeys={state.navigatorKeys}
           scopes={state.scopes}
           shown={state.shown}
-          firstIndex={firstTabIndex}
-          onSelect={onSelect}
+          selection={state.selection}
           focused={focused}
           barHidden={inPictureInPicture}
           theme={theme}
@@ -161,60 +160,76 @@ const TabHost = memo(function TabHost(props: {
   navigatorKeys: TabKey[];
   scopes: RouteBackScopes[];
   shown: PageShownState[];
-  firstIndex: number;
+  selection: TabSelection;
   /** The small window of picture-in-picture shows the page alone. */
   barHidden: boolean;
-  /** Told of each tap's tab, before it shows. */
-  onSelect: (index: number) => void;
   focused: boolean;
   theme: AppTheme;
 }) {
-  const { pages, navigatorKeys, scopes, shown: pageShown, onSelect, focused, theme } = props;
-  const [currentIndex, setCurrentIndex] = useState(props.firstIndex);
-  const onTap = useCallback(
-    (index: number) => {
-      onSelect(index);
-      setCurrentIndex(index);
-    },
-    [onSelect],
-  );
-  // The pages follow their visibility without a render.
-  useEffect(() => {
-    pageShown.forEach((page, index) => page.set(index === currentIndex && focused));
-  }, [pageShown, currentIndex, focused]);
+  const { selection, focused, theme } = props;
   return (
     <>
       {/* The shown tab's page is the screen's main content. The role stays: on the web it is
           the element's kind, and another would make the tabs' pages anew. */}
       <View role="main" style={StyleSheet.absoluteFill}>
-        {pages.map((page, index) => {
-          const shown = index === currentIndex;
-          return (
-            <View
-              key={index}
-              testID={`tab-page-${index}`}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              {...inert(!shown)}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-            >
-              <PageShownContext.Provider value={pageShown[index]!}>
-                <TabNavigator
-                  navigatorKey={navigatorKeys[index]!}
-                  scopes={scopes[index]!}
-                  page={page}
-                  background={theme.pageBackground}
-                />
-              </PageShownContext.Provider>
-            </View>
-          );
-        })}
+        {props.pages.map((page, index) => (
+          <TabFrame
+            key={index}
+            index={index}
+            selection={selection}
+            focused={focused}
+            pageShown={props.shown[index]!}
+            navigatorKey={props.navigatorKeys[index]!}
+            scopes={props.scopes[index]!}
+            page={page}
+            background={theme.pageBackground}
+          />
+        ))}
       </View>
       {!props.barHidden && (
-        <BottomBar currentIndex={currentIndex} onTap={onTap} theme={theme} shown={focused} />
+        <BottomBar selection={selection} onTap={selection.select} theme={theme} shown={focused} />
       )}
     </>
+  );
+});
+
+/**
+ * One tab's frame: shown or hidden (to the eye, to input and to assistive technology) as its tab
+ * is selected or not; a tap re-renders only the frames whose state changes, never their pages.
+ */
+const TabFrame = memo(function TabFrame(props: {
+  index: number;
+  selection: TabSelection;
+  /** The main page is on screen (not covered by another page of the root navigator). */
+  focused: boolean;
+  pageShown: PageShownState;
+  navigatorKey: TabKey;
+  scopes: RouteBackScopes;
+  page: ReactNode;
+  background: string;
+}) {
+  const { index, pageShown, focused } = props;
+  const shown = useIsSelected(props.selection, index);
+  // The page follows its visibility without a render.
+  useEffect(() => pageShown.set(shown && focused), [pageShown, shown, focused]);
+  return (
+    <View
+      testID={`tab-page-${index}`}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...inert(!shown)}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+    >
+      <PageShownContext.Provider value={pageShown}>
+        <TabNavigator
+          navigatorKey={props.navigatorKey}
+          scopes={props.scopes}
+          page={props.page}
+          background={props.background}
+        />
+      </PageShownContext.Provider>
+    </View>
   );
 });
 
