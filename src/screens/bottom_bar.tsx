@@ -1,7 +1,19 @@
-import { memo, useCallback, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useState } from 'react';
+import {
+  Image,
+  type LayoutChangeEvent,
+  Pressable,
+  type PressableAndroidRippleConfig,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { lineIcon } from '../helpers/line_icons';
+import { platformOS } from '../platform/os';
 import { type AppTheme, fontFamily } from '../provider/app_themes';
 import { useSnackBarClearance } from '../widgets/snack_bar';
 import { type TabSelection, useIsSelected } from './tab_selection';
@@ -53,13 +65,11 @@ const BarItem = memo(function BarItem(props: {
   const colours = themed(theme);
   const onPress = useCallback(() => onTap(index), [onTap, index]);
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      aria-selected={selected}
-      testID={`tab-${tab.label}`}
+    <PressTarget
+      label={tab.label}
+      selected={selected}
       onPress={onPress}
-      android_ripple={colours.ripple}
+      ripple={colours.ripple}
       style={[styles.item, colours.item]}
     >
       {tab.icon.kind === 'image' ? (
@@ -75,9 +85,54 @@ const BarItem = memo(function BarItem(props: {
         })
       )}
       <Text style={[styles.label, selected ? colours.labelOn : colours.labelOff]}>{tab.label}</Text>
-    </Pressable>
+    </PressTarget>
   );
 });
+
+/**
+ * What an item's press lands on: a tab, named by its label. On the web, Pressable's hover, focus
+ * and press states (which the bar does not show) would each re-render it, and every render walks
+ * down from the app's root through the navigators: three of them per tap. The stateless touchable
+ * there takes the same press, focus and keys (the same press responder). The phones keep
+ * Pressable for its ripple.
+ */
+function PressTarget(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  ripple: PressableAndroidRippleConfig;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const testID = `tab-${props.label}`;
+  if (platformOS() === 'web') {
+    return (
+      <TouchableWithoutFeedback
+        accessibilityRole="tab"
+        accessibilityLabel={props.label}
+        testID={testID}
+        onPress={props.onPress}
+      >
+        <View aria-selected={props.selected} style={[props.style, styles.webPress]}>
+          {props.children}
+        </View>
+      </TouchableWithoutFeedback>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={props.label}
+      aria-selected={props.selected}
+      testID={testID}
+      onPress={props.onPress}
+      android_ripple={props.ripple}
+      style={props.style}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
 
 /**
  * The main page's bottom bar: one item per tab, labels always shown. While `shown` (its page on
@@ -138,4 +193,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   image: { width: iconSize, height: iconSize, marginBottom: 2 },
   label: { fontFamily, marginTop: 2 },
+  // Pressable's own on the web.
+  webPress: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
