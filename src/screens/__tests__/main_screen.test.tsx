@@ -75,6 +75,27 @@ describe('main page', () => {
     expect(webViews()).toEqual(before);
   });
 
+  it('keeps the screen on for the playing "TV" page only while its tab is shown and on screen', async () => {
+    await openApp();
+    fireEvent.press(tab('TV'));
+    const [tv] = webViews();
+    await act(async () =>
+      fireEvent(tv!, 'onMessage', {
+        nativeEvent: { url: `${homeUrl}tv-online/`, data: '{"orvanta":"media","playing":true}' },
+      }),
+    );
+    expect(fakes.keepAwake.on).toBe(true);
+    await act(async () => fireEvent.press(tab('Inicio')));
+    expect(fakes.keepAwake.on).toBe(false);
+    await act(async () => fireEvent.press(tab('TV')));
+    expect(fakes.keepAwake.on).toBe(true);
+    // A page of the root navigator above the main page hides its tabs.
+    await act(async () => navigatorKey.navigate('settings'));
+    expect(fakes.keepAwake.on).toBe(false);
+    await act(async () => navigatorKey.goBack());
+    expect(fakes.keepAwake.on).toBe(true);
+  });
+
   it.each([
     ['light', false, '#293A7D', '#FFFFFFFF'],
     ['dark', true, '#FFFFFFFF', '#293A7D'],
