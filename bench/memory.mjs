@@ -12,7 +12,7 @@ import { openTabs, withBrowser } from './web.mjs';
 /** @typedef {Awaited<ReturnType<typeof openTabs>>} Opened */
 /** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[] }} SessionResult */
 
-const sessions = 3;
+const sessions = 5;
 // Rounds alternate between two tabs: 120 take each tab's history to the 50 entries the preview
 // keeps for a tab (as a browser does), so the rounds measured see the steady state, not a
 // bounded list still filling.
@@ -57,7 +57,7 @@ async function jsValueBytes(cdp) {
 
 /** @param {CDPSession} cdp */
 async function heapAfterGc(cdp) {
-  await sleep(500);
+  await sleep(1000);
   await collectGarbage(cdp);
   const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   return { used, values: await jsValueBytes(cdp) };
@@ -88,16 +88,12 @@ async function roundsOf(opened) {
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
     const to = i % 4 === 0 || i % 4 === 3 ? '/demo-site/' : '/demo-site/tv-online/';
+    // The link's element is waited for: now and then, under load, the frame's document did not
+    // have it at once.
+    const link = frame.locator(`a[href="${to}"]`).first();
     await Promise.all([
       frame.waitForNavigation({ url: `**${to}`, waitUntil: 'load' }),
-      frame.evaluate((href) => {
-        // Not `instanceof HTMLAnchorElement`: in a frame's later documents it was seen to fail.
-        const link = /** @type {HTMLElement | null} */ (
-          document.querySelector(`a[href="${href}"]`)
-        );
-        if (!link) throw new Error(`no link to ${href} on ${location.href}`);
-        link.click();
-      }, to),
+      link.evaluate((a) => /** @type {HTMLElement} */ (a).click()),
     ]);
   };
 }
