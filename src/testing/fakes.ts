@@ -11,6 +11,8 @@ import { join } from 'node:path';
 
 import type { Cookie, CookieService } from '../platform/cookies/types';
 import {
+  bodyToFile,
+  type DownloadBody,
   type DownloadFileSystem,
   type DownloadLimits,
   type DownloadRequest,
@@ -262,6 +264,10 @@ export class FakeDownloads implements DownloadsService {
       request,
       limits: this.limits,
     });
+  }
+
+  write(body: DownloadBody, path: string): Promise<string> {
+    return bodyToFile(body, path, { fs: this.fs, tempDir: this.dirs().temp, limits: this.limits });
   }
 
   private bytesWritten(): number {

@@ -296,6 +296,53 @@ export async function downloadToFile(
     throw new DownloadError(`The server answered ${response.status} for "${address}".`);
   }
 
+  const answer = response;
+  return writeBody(
+    { chunks: answer.body, length: answer.length, cancel: () => answer.cancel() },
+    path,
+    { fs, tempDir, limits, failure },
+  );
+}
+
+/**
+ * Bytes that arrive in pieces from elsewhere than an HTTP answer (a file the page made): `length`
+ * is what the source says it holds, used only to end early; what arrives is counted.
+ */
+export type DownloadBody = {
+  chunks: AsyncIterable<Uint8Array>;
+  length?: number | null;
+  /** Tells the source to stop; called when the body is not read to its end. */
+  cancel(): void;
+};
+
+export type BodyOptions = {
+  fs: DownloadFileSystem;
+  /** Folder for the partial file, outside the user's download folder. */
+  tempDir: string;
+  limits?: Partial<DownloadLimits>;
+};
+
+/**
+ * Saves `body` at `path` (or the next free name beside it) under the limits of any download:
+ * the size cap and the free-space floor counted as the chunks arrive, a read that takes longer
+ * than `timeoutMs` or a trickle ends it, and nothing is left behind on failure.
+ */
+export async function bodyToFile(
+  body: DownloadBody,
+  path: string,
+  options: BodyOptions,
+): Promise<string> {
+  checkName(splitPath(path).name);
+  const limits = { ...defaultLimits, ...options.limits };
+  return writeBody(body, path, { ...options, limits, failure: new Failure() });
+}
+
+async function writeBody(
+  body: DownloadBody,
+  path: string,
+  options: BodyOptions & { limits: DownloadLimits; failure: Failure },
+): Promise<string> {
+  const { fs, tempDir, limits, failure } = options;
   await sweepPartialFiles(fs, tempDir);
   const tempPath = `${tempDir}/${partPrefix}${Date.now()}-${++tempCounter}${partSuffix}`;
   // Each byte needs room twice when the final move is a copy.
@@ -311,7 +358,7 @@ export async function downloadToFile(
       allowance = free === null ? Infinity : free - limits.minFreeBytes;
     };
     await askFreeSpace();
-    const declared = response.length ?? null;
+    const declared = body.length ?? null;
     if (declared !== null && declared > limits.maxBytes) throw tooBig();
     if (declared !== null && declared * room > allowance) throw noSpace();
 
@@ -330,7 +377,7 @@ export async function downloadToFile(
       inWindow = 0;
     }, limits.slowWindowMs);
     try {
-      const chunks = response.body[Symbol.asyncIterator]();
+      const chunks = body.chunks[Symbol.asyncIterator]();
       for (;;) {
         const next = await failure.race(chunks.next(), limits.timeoutMs, 'Reading the download');
         if (next.done) break;
@@ -362,7 +409,7 @@ export async function downloadToFile(
   } catch (error) {
     clearInterval(slowWatch);
     failure.fail(error instanceof Error ? error : new DownloadError(String(error)));
-    response.cancel();
+    body.cancel();
     await fs.remove(tempPath).catch(() => {});
     throw error;
   }

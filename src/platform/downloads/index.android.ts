@@ -7,6 +7,7 @@ import { blobCacheFolder, blobFileSystem } from './blob_file_system';
 import ReactNativeBlobUtil from './blob_util';
 import { expoHttpGet } from './expo_http';
 import {
+  bodyToFile,
   type DownloadFileSystem,
   downloadToFile,
   freePath,
@@ -103,4 +104,6 @@ export const downloads = {
       tempDir: blobCacheFolder(),
       request,
     }),
+  write: (body, path) =>
+    bodyToFile(body, path, { fs: publicDownloads, tempDir: blobCacheFolder() }),
 } satisfies DownloadsService;

@@ -1,7 +1,7 @@
 // iOS: downloads go to the app's documents folder, which the Files app shows.
 import { expoHttpGet } from './expo_http';
 import { cacheFolder, documentsFolder, expoFileSystem } from './expo_file_system';
-import { downloadToFile, freePath, sweepPartialFiles } from './http_download';
+import { bodyToFile, downloadToFile, freePath, sweepPartialFiles } from './http_download';
 import type { DownloadsService } from './types';
 
 export const downloads = {
@@ -15,4 +15,5 @@ export const downloads = {
       tempDir: cacheFolder(),
       request,
     }),
+  write: (body, path) => bodyToFile(body, path, { fs: expoFileSystem, tempDir: cacheFolder() }),
 } satisfies DownloadsService;

@@ -21,16 +21,25 @@ export const downloads = {
     const response = await fetch(source, { credentials: 'same-origin' });
     if (!response.ok)
       throw new DownloadError(`The server answered ${response.status} for "${url}".`);
-    const blob = await response.blob();
-    const href = URL.createObjectURL(blob);
-    const anchor = document.createElement('a');
-    anchor.href = href;
-    anchor.download = path;
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    return path;
+    return handOver(await response.blob(), path);
+  },
+  async write(body, path) {
+    const parts: BlobPart[] = [];
+    for await (const chunk of body.chunks) parts.push(new Uint8Array(chunk));
+    return handOver(new Blob(parts), path);
   },
 } satisfies DownloadsService;
+
+/** Gives `blob` to the browser's own download as `name`. */
+function handOver(blob: Blob, name: string): string {
+  const href = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.download = name;
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  return name;
+}

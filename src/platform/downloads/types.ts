@@ -1,4 +1,4 @@
-import type { DownloadRequest } from './http_download';
+import type { DownloadBody, DownloadRequest } from './http_download';
 
 export interface DownloadsService {
   /** Whether writing into the download folder needs the storage permission on this device. */
@@ -13,4 +13,9 @@ export interface DownloadsService {
    * nothing is left behind on failure.
    */
   save(url: string, path: string, request?: DownloadRequest): Promise<string>;
+  /**
+   * Saves the bytes of a file the page made (a data: or blob: address) at `path` in the same way
+   * and under the same limits; resolves with the path written.
+   */
+  write(body: DownloadBody, path: string): Promise<string>;
 }

@@ -11,6 +11,7 @@ import { WebView as LibraryWebView, type WebViewProps } from 'react-native-webvi
 
 import { reportError } from '../../report_error';
 import { platformOS } from '../os';
+import { pageFileScheme } from '../downloads/page_files';
 import { share } from '../share';
 import {
   exitFullscreenScript,
@@ -21,6 +22,7 @@ import {
   probeScript,
 } from './injected';
 import type { PullToRefreshController } from './pull_to_refresh';
+import { blobOfPage, dataFile, PageFiles } from './page_files';
 import { answerShare, shareAnswerScript } from './page_share';
 import { TouchLedger } from './touches';
 import type {
@@ -120,6 +122,12 @@ function NativeBrowser(props: BrowserProps) {
   const probes = useRef(new Map<string, (answer: PageLiveness) => void>());
   // Whether the shown document last reported a full-screen video; a new document has none.
   const fullscreen = useRef(false);
+  // The file the shown page is handing over, read through the page script.
+  const [pageFiles] = useState(() => new PageFiles());
+  useEffect(
+    () => pageFiles.connect((script) => ref.current?.injectJavaScript(script)),
+    [pageFiles],
+  );
 
   const controller = useMemo<BrowserController>(
     () => ({
@@ -192,9 +200,24 @@ function NativeBrowser(props: BrowserProps) {
     const showing = (url: string | undefined) => {
       if (url) shown.current = url;
     };
+    /**
+     * A download of a file the page made: only after a person's tap, and a blob: only of the
+     * shown page's origin, read by its top document. `id`: the top document posted it itself.
+     */
+    const pageFileDownload = (url: string, id?: string) => {
+      const scheme = pageFileScheme(url);
+      const topDocument = id !== undefined;
+      const refuse = () => id !== undefined && pageFiles.refuse(id);
+      if (scheme === null || !touches.takeTap()) return refuse();
+      if (scheme === 'data') events.onDownloadStart(url, dataFile(url, topDocument));
+      else if (blobOfPage(url, shown.current))
+        events.onDownloadStart(url, pageFiles.blob(url, topDocument, id));
+      else refuse();
+    };
     return {
       onLoadStart: (e) => {
         fullscreen.current = false;
+        pageFiles.pageChanged();
         showing(e.nativeEvent.url);
         events.onLoadStart(page(e.nativeEvent.url));
       },
@@ -231,7 +254,11 @@ function NativeBrowser(props: BrowserProps) {
           hasGesture: touches.take({ isTopFrame, hasGesture: reported }),
         });
       },
-      onFileDownload: (e) => events.onDownloadStart(e.nativeEvent.downloadUrl),
+      onFileDownload: (e) => {
+        const url = e.nativeEvent.downloadUrl;
+        if (pageFileScheme(url) !== null) pageFileDownload(url);
+        else events.onDownloadStart(url);
+      },
       onOpenWindow: (e) => {
         events.onCreateWindow(e.nativeEvent.targetUrl || null).catch(reportError);
       },
@@ -239,31 +266,56 @@ function NativeBrowser(props: BrowserProps) {
         // Any frame can post to the bridge; only the page's own hooks are listened to.
         if (!fromShownPage(e.nativeEvent, shown.current, platformOS())) return;
         const message = parseHookMessage(e.nativeEvent.data);
-        if (message?.orvanta === 'console') {
-          const level = [0, 1, 2, 3, 4].includes(message.level) ? message.level : 1;
-          events.onConsoleMessage(message.message, level as ConsoleLevel);
-        } else if (message?.orvanta === 'touch') {
-          touches.pageTouched();
-        } else if (message?.orvanta === 'sideways') {
-          events.onPageTookDrag();
-        } else if (message?.orvanta === 'closeWindow') {
-          events.onCloseWindow();
-        } else if (message?.orvanta === 'media') {
-          events.onMediaPlayingChange(message.playing);
-        } else if (message?.orvanta === 'fullscreen') {
-          fullscreen.current = message.on;
-          events.onFullscreenChange(message.on);
-        } else if (message?.orvanta === 'video') {
-          events.onVideoSize(message.width, message.height);
-        } else if (message?.orvanta === 'upload') {
-          events.onUploadChange(true);
-        } else if (message?.orvanta === 'share') {
-          const { id } = message;
-          void answerShare(message, touches.takeTap(), (content) =>
-            share.share({ text: content.text, subject: content.title, url: content.url }),
-          ).then((error) => ref.current?.injectJavaScript(shareAnswerScript(id, error)));
-        } else if (message?.orvanta === 'alive') {
-          probes.current.get(message.nonce)?.(message.empty ? 'empty' : 'alive');
+        if (message === null) return;
+        switch (message.orvanta) {
+          case 'console': {
+            const level = [0, 1, 2, 3, 4].includes(message.level) ? message.level : 1;
+            events.onConsoleMessage(message.message, level as ConsoleLevel);
+            break;
+          }
+          case 'touch':
+            touches.pageTouched();
+            break;
+          case 'sideways':
+            events.onPageTookDrag();
+            break;
+          case 'closeWindow':
+            events.onCloseWindow();
+            break;
+          case 'media':
+            events.onMediaPlayingChange(message.playing);
+            break;
+          case 'fullscreen':
+            fullscreen.current = message.on;
+            events.onFullscreenChange(message.on);
+            break;
+          case 'video':
+            events.onVideoSize(message.width, message.height);
+            break;
+          case 'upload':
+            events.onUploadChange(true);
+            break;
+          case 'share': {
+            const { id } = message;
+            void answerShare(message, touches.takeTap(), (content) =>
+              share.share({ text: content.text, subject: content.title, url: content.url }),
+            ).then((error) => ref.current?.injectJavaScript(shareAnswerScript(id, error)));
+            break;
+          }
+          case 'alive':
+            probes.current.get(message.nonce)?.(message.empty ? 'empty' : 'alive');
+            break;
+          case 'download':
+            pageFileDownload(message.url, message.id);
+            break;
+          case 'fileOpen':
+          case 'fileChunk':
+          case 'fileEnd':
+          case 'fileError':
+            pageFiles.onMessage(message);
+            break;
+          default:
+            return unhandled(message);
         }
       },
       onRenderProcessGone: (e) => {
@@ -286,7 +338,7 @@ function NativeBrowser(props: BrowserProps) {
       renderError: () => <View />,
       renderLoading: () => <View />,
     };
-  }, [events, touches]);
+  }, [events, touches, pageFiles]);
 
   const settingsProps = useMemo(() => webViewProps(props.settings), [props.settings]);
   const injected = useMemo(() => pageHooksScript(hostOf(props.siteUrl)), [props.siteUrl]);
@@ -330,6 +382,11 @@ function NativeBrowser(props: BrowserProps) {
       )}
     </View>
   );
+}
+
+/** A message kind the switch above does not handle fails to compile here. */
+function unhandled(message: never): void {
+  reportError(new Error(`Unhandled page message: ${JSON.stringify(message)}`));
 }
 
 function hostOf(url: string): string {

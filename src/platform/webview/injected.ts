@@ -1,11 +1,13 @@
+import { type FileMessage, pageFilesScript } from './page_files';
 import { pageShareScript } from './page_share';
 
 /**
  * Runs in every page before its own scripts: loads what the page opens in another window in its
  * place, reports console output, window.close(), a person's touches, a sideways drag the page
  * consumed, whether media plays, the playing video's size and whether a video is full screen, a
- * form that sends files, to the app, gives the top document the app's share sheet, and keeps location, camera and microphone from pages outside
- * the site.
+ * form that sends files, to the app, gives the top document the app's share sheet, hands the app
+ * the files the top document makes itself, and keeps location, camera and microphone from pages
+ * outside the site.
  */
 export function pageHooksScript(trustedHost: string): string {
   return `(function () {
@@ -115,6 +117,7 @@ export function pageHooksScript(trustedHost: string): string {
   }, true);
 ${mediaWatchScript('post')}
 ${pageShareScript('post')}
+${pageFilesScript('post')}
   var host = ${JSON.stringify(trustedHost)};
   var h = location.hostname;
   var trusted = location.protocol === 'https:' && location.port === '' && h.split('.').indexOf('') < 0 &&
@@ -271,7 +274,9 @@ export type HookMessage =
   | { orvanta: 'sideways' }
   | { orvanta: 'media'; playing: boolean }
   | { orvanta: 'fullscreen'; on: boolean }
-  | { orvanta: 'share'; id: string; title: string; text: string; url: string };
+  | { orvanta: 'share'; id: string; title: string; text: string; url: string }
+  | { orvanta: 'download'; id: string; url: string }
+  | FileMessage;
 
 /** A message the page hooks sent, or null for anything else the page posted. */
 export function parseHookMessage(data: string): HookMessage | null {
@@ -290,6 +295,10 @@ export function parseHookMessage(data: string): HookMessage | null {
       title?: unknown;
       text?: unknown;
       url?: unknown;
+      size?: unknown;
+      type?: unknown;
+      n?: unknown;
+      data?: unknown;
     };
     if (value.orvanta === 'share' && typeof value.id === 'string') {
       const field = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -300,6 +309,28 @@ export function parseHookMessage(data: string): HookMessage | null {
         text: field(value.text),
         url: field(value.url),
       };
+    }
+    if (typeof value.id === 'string') {
+      const id = value.id;
+      if (value.orvanta === 'download' && typeof value.url === 'string') {
+        return { orvanta: 'download', id, url: value.url };
+      }
+      if (
+        value.orvanta === 'fileOpen' &&
+        typeof value.size === 'number' &&
+        typeof value.type === 'string'
+      ) {
+        return { orvanta: 'fileOpen', id, size: value.size, type: value.type };
+      }
+      if (
+        value.orvanta === 'fileChunk' &&
+        typeof value.n === 'number' &&
+        typeof value.data === 'string'
+      ) {
+        return { orvanta: 'fileChunk', id, n: value.n, data: value.data };
+      }
+      if (value.orvanta === 'fileEnd') return { orvanta: 'fileEnd', id };
+      if (value.orvanta === 'fileError') return { orvanta: 'fileError', id };
     }
     if (value.orvanta === 'alive' && typeof value.nonce === 'string') {
       return { orvanta: 'alive', nonce: value.nonce, empty: value.empty === true };

@@ -1,3 +1,5 @@
+import type { DownloadBody } from '../downloads/http_download';
+
 /** What the page view asks of its embedded browser once the browser exists. */
 export interface BrowserController {
   canGoBack(): Promise<boolean>;
@@ -44,6 +46,16 @@ export const videoCapture = 'android.webkit.resource.VIDEO_CAPTURE';
  */
 export type NavigationSource = { isTopFrame: boolean; hasGesture: boolean };
 
+/** A file a page made (a blob: or data: address) and what the app reads of it. */
+export type PageFileContents = { mediaType: string; body: DownloadBody };
+
+/**
+ * A file a page made, which a person's tap asked for. `topDocument`: the shown page's top
+ * document asked for it itself; false when the browser reported a download and not which frame
+ * it came from.
+ */
+export type PageFile = { topDocument: boolean; open(): Promise<PageFileContents> };
+
 /** The browser's events. Addresses may be absent (null). */
 export interface BrowserEvents {
   /** The browser exists; it waits for the returned promise before its first load. */
@@ -62,7 +74,8 @@ export interface BrowserEvents {
   onCloseWindow(): void;
   /** Answered at once: true lets the navigation go ahead. No source: the top page's. */
   onShouldStartLoad(url: string | null, source?: NavigationSource): boolean;
-  onDownloadStart(url: string): void;
+  /** `file`: the bytes of a file the page made, when it is one (not given in the web preview). */
+  onDownloadStart(url: string, file?: PageFile): void;
   /**
    * The page's renderer died. Answers the address to show again in a fresh renderer, or null to
    * leave the browser as it is. `shownUrl` is the address the dead view last showed, when it

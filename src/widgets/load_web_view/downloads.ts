@@ -1,9 +1,10 @@
 import { log, logText } from '../../logger';
 import { saveableName } from '../../platform/downloads/file_names';
+import { pageFileName } from '../../platform/downloads/page_files';
 import type { CookieService } from '../../platform/cookies/types';
 import type { DownloadsService } from '../../platform/downloads/types';
 import type { PermissionsService } from '../../platform/permissions/types';
-import type { NavigationSource } from '../../platform/webview/types';
+import type { NavigationSource, PageFile } from '../../platform/webview/types';
 
 export type DownloadContext = {
   /** The page's last visited address. */
@@ -58,9 +59,10 @@ export function getFilePath(downloads: DownloadsService, name: string): Promise<
 
 /**
  * Starts saving the file at `url`; the work and its messages go on after this returns. The promise
- * settles when the work is over, which it never rejects.
+ * settles when the work is over, which it never rejects. `file`: the bytes of a file the page
+ * made, saved in place of a fetch of `url`.
  */
-export function onDownloadStart(url: string, ctx: DownloadContext): Promise<void> {
+export function onDownloadStart(url: string, ctx: DownloadContext, file?: PageFile): Promise<void> {
   log(logText.download, ctx.currentUrl);
   return requestPermission(ctx.downloads, ctx.permissions).then(
     (granted) => {
@@ -68,7 +70,7 @@ export function onDownloadStart(url: string, ctx: DownloadContext): Promise<void
         ctx.showSnackBar('Permision denied');
         return;
       }
-      return download(url, ctx);
+      return file ? downloadPageFile(file, ctx) : download(url, ctx);
     },
     // A failing permission query ends the attempt without a word.
     () => {},
@@ -85,6 +87,25 @@ async function download(url: string, ctx: DownloadContext): Promise<void> {
       userAgent: ctx.userAgent,
       cookieHeader: (address) => cookies.cookieHeader(address),
     });
+    ctx.showSnackBar('Download Complete');
+  } catch {
+    ctx.showSnackBar('Downloading failed');
+  }
+}
+
+/** A file the page made: named by its type, written as it is read, with the same messages. */
+async function downloadPageFile(file: PageFile, ctx: DownloadContext): Promise<void> {
+  try {
+    const { mediaType, body } = await file.open();
+    try {
+      const path = await getFilePath(ctx.downloads, pageFileName(mediaType));
+      log(path);
+      ctx.showSnackBar('Downloading file..');
+      await ctx.downloads.write(body, path);
+    } catch (error) {
+      body.cancel();
+      throw error;
+    }
     ctx.showSnackBar('Download Complete');
   } catch {
     ctx.showSnackBar('Downloading failed');

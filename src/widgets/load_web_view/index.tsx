@@ -113,16 +113,21 @@ export function browserEvents(state: _LoadWebViewState, deps: BrowserEventDeps):
       if (source) frameDownloads.noteNavigation(url, source, loads);
       return loads;
     },
-    onDownloadStart: (url) => {
-      if (!frameDownloads.allows(url)) return;
-      const work = onDownloadStart(url, {
-        currentUrl: state.current.currentUrl,
-        userAgent: state.webViewOptions.crossPlatform.userAgent,
-        showSnackBar: deps.showSnackBar,
-        downloads,
-        permissions,
-        cookies,
-      });
+    onDownloadStart: (url, file) => {
+      // A file the top document itself asked for after a tap needs no guess at its frame.
+      if (!file?.topDocument && !frameDownloads.allows(url)) return;
+      const work = onDownloadStart(
+        url,
+        {
+          currentUrl: state.current.currentUrl,
+          userAgent: state.webViewOptions.crossPlatform.userAgent,
+          showSnackBar: deps.showSnackBar,
+          downloads,
+          permissions,
+          cookies,
+        },
+        file,
+      );
       deps.health?.trackDownload(work);
     },
     onRenderProcessGone: (shownUrl) => handlers.onRenderProcessGone(state, recovery, shownUrl),
