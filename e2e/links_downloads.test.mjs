@@ -153,6 +153,43 @@ describe('links that leave the page, and downloads', () => {
     assert.equal(Buffer.concat(chunks).toString(), 'Archivo con un espacio en el nombre.\n');
   });
 
+  // The export button's link is made and clicked outside the document, and its blob: address
+  // revoked at once: the file is taken before that. Both are named by their type, as on the phones.
+  it('saves the files the page makes itself: a data: link and an export button', async () => {
+    const { page, frame } = await openDemoPage(env, '/demo-site/descargas/');
+    const content = async (download) => {
+      const chunks = [];
+      for await (const chunk of await download.createReadStream()) chunks.push(chunk);
+      return Buffer.concat(chunks).toString();
+    };
+    let messages = await recordSnackBar(page);
+    let downloaded = page.waitForEvent('download');
+    await frame.click('#link-data-download');
+    let download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'download.csv');
+    assert.equal(await content(download), 'canal,hora\nNoticias,20:00\n');
+    assert.deepEqual(await messages('Download Complete'), [
+      'Downloading file..',
+      'Download Complete',
+    ]);
+
+    // A page of its own, where no earlier message still shows.
+    const other = await openDemoPage(env, '/demo-site/descargas/');
+    messages = await recordSnackBar(other.page);
+    downloaded = other.page.waitForEvent('download');
+    await other.frame.getByRole('button', { name: 'Exportar la programación (CSV)' }).click();
+    download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'download.csv');
+    assert.equal(await content(download), 'canal,hora\nNoticias,20:00\nDeportes,22:00\n');
+    assert.deepEqual(await messages('Download Complete'), [
+      'Downloading file..',
+      'Download Complete',
+    ]);
+    // The page stays where it was: the file loaded no page.
+    assert.match(other.frame.url(), /\/demo-site\/descargas\/$/);
+    await other.page.screenshot({ path: 'e2e/artifacts/download-page-files.png' });
+  });
+
   it('reports a missing file as a failed download', async () => {
     const { page, frame } = await openDemoPage(env, '/demo-site/descargas/');
     const messages = await recordSnackBar(page);

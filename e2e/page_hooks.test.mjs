@@ -59,6 +59,47 @@ ${pageHooksScript('127.0.0.1')}`,
     });
   }
 
+  // The phone reads the page's files through the script: here the app's side is played by
+  // calls of the script's own functions, as the app injects them.
+  it('hands over the files the page makes: a data: link as it is, a blob in chunks', async () => {
+    const { page, posted } = await openPage('/demo-site/descargas/');
+    await page.click('#link-data-download');
+    await page.getByRole('button', { name: 'Exportar la programación (CSV)' }).click();
+    await page.waitForFunction(
+      () => (window.__posted ?? []).filter((m) => m.orvanta === 'download').length === 2,
+    );
+    const [data, blob] = await page.evaluate(() =>
+      window.__posted.filter((m) => m.orvanta === 'download'),
+    );
+    assert.equal(data.url, 'data:text/csv;charset=utf-8,canal%2Chora%0ANoticias%2C20%3A00%0A');
+    assert.match(blob.url, /^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    // Neither loaded a page or started the browser's own download.
+    assert.match(page.url(), /\/demo-site\/descargas\/$/);
+    const read = await page.evaluate(async (id) => {
+      const next = (kind) =>
+        new Promise((resolve) => {
+          const seen = window.__posted.length;
+          const poll = () => {
+            const found = window.__posted.slice(seen).find((m) => m.id === id);
+            if (found) resolve(found);
+            else setTimeout(poll, 10);
+          };
+          poll();
+          kind();
+        });
+      const opened = await next(() => window.__orvantaFiles.open(id));
+      const first = await next(() => window.__orvantaFiles.read(id, 0));
+      const end = await next(() => window.__orvantaFiles.read(id, 1));
+      return { opened, text: atob(first.data), end: end.orvanta };
+    }, blob.id);
+    assert.deepEqual(read, {
+      opened: { orvanta: 'fileOpen', id: blob.id, size: 41, type: 'text/csv' },
+      text: 'canal,hora\nNoticias,20:00\nDeportes,22:00\n',
+      end: 'fileEnd',
+    });
+    assert.equal(await posted('fileError'), 0);
+  });
+
   for (const [where, carouselAt, reports] of [
     ['over a carousel that scrolls that way', 'middle', 1],
     ['over a carousel at its first photo', 'start', 0],

@@ -16,6 +16,7 @@ import {
   type ProbeQuestion,
 } from './frame_hooks';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
+import { framePageFile } from './frame_files';
 import {
   announceDocument,
   expectPagelessEnd,
@@ -62,6 +63,8 @@ type FrameNavigateEvent = Event & {
   readonly formData: FormData | null;
   /** A person's click or key started it, not the page's script. */
   readonly userInitiated?: boolean;
+  /** The name a link with `download` asks for; null when the navigation is no download. */
+  readonly downloadRequest?: string | null;
 };
 type FrameEntryChangeEvent = Event & { readonly navigationType: NavigationType | null };
 type FrameNavigation = EventTarget & {
@@ -820,6 +823,13 @@ export class FrameSession implements BrowserController {
     }
     // History API entries and jumps inside the page load nothing; they are recorded as they land.
     if (destination.sameDocument) return;
+    // A link the page made and clicked outside its document, to a file it made: no page loads.
+    const file = event.downloadRequest != null ? framePageFile(win, destination.url) : undefined;
+    if (url !== null && file && event.cancelable) {
+      event.preventDefault();
+      this.events.onDownloadStart(url, file);
+      return;
+    }
     if (navigationType === 'reload') {
       this.beginLoad(this.siteUrl(win), 'reload');
       return;
@@ -995,7 +1005,7 @@ export class FrameSession implements BrowserController {
     const href = this.addresses.toSite(anchor.href);
     if (anchor.hasAttribute('download')) {
       event.preventDefault();
-      this.events.onDownloadStart(href);
+      this.events.onDownloadStart(href, framePageFile(win, anchor.href));
       return;
     }
     // Another window, or the document above (the app itself): the page's own place.
