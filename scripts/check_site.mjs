@@ -336,28 +336,45 @@ export async function checkSite(site, links) {
 }
 
 /**
- * The check for `site` as lines to print, and whether it found nothing wrong.
+ * The check for `site` as lines to print, whether it found nothing wrong, and what it found.
  * @param {string} site
- * @returns {Promise<{ ok: boolean, lines: string[] }>}
+ * @returns {Promise<{ ok: boolean, lines: string[], problems: string[] }>}
  */
 export async function siteReport(site) {
   const problem = siteProblem(site);
-  if (problem) return { ok: false, lines: [problem] };
+  if (problem) return { ok: false, lines: [problem], problems: [problem] };
   site = new URL(site).href; // "https://www.example.tv" as the root the config takes
   let loaded;
   try {
     loaded = loadAppLinks(site);
   } catch (error) {
-    return {
-      ok: false,
-      lines: [`the app config did not evaluate: ${/** @type {Error} */ (error).message}`],
-    };
+    const text = `the app config did not evaluate: ${/** @type {Error} */ (error).message}`;
+    return { ok: false, lines: [text], problems: [text] };
   }
   const problems = [...loaded.problems, ...(await checkSite(site, loaded.links))];
   if (problems.length === 0) {
-    return { ok: true, lines: [`App-link files on ${site}: right for Android and iOS.`] };
+    return {
+      ok: true,
+      lines: [`App-link files on ${site}: right for Android and iOS.`],
+      problems,
+    };
   }
-  return { ok: false, lines: [`App-link files on ${site}:`, ...problems.map((p) => `  ${p}`)] };
+  return {
+    ok: false,
+    lines: [`App-link files on ${site}:`, ...problems.map((p) => `  ${p}`)],
+    problems,
+  };
+}
+
+/**
+ * The check's result in one line, for the preview's notice: the terminal has the whole list.
+ * @param {{ ok: boolean, problems: string[] }} report
+ */
+export function siteNotice(report) {
+  if (report.ok) return 'Preview: the app-link files are right for Android and iOS.';
+  const count = report.problems.length;
+  const first = report.problems[0] ?? '';
+  return `Preview: ${count} app-link problem${count === 1 ? '' : 's'}, see the terminal. First: ${first}`;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

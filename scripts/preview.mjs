@@ -4,7 +4,7 @@
 //   npm start -- --no-build                    serve the last build
 // ORVANTA_HOME_URL names the site as --site does. With a site, its app-link files are checked
 // first (scripts/check_site.mjs); what is wrong is printed and the preview starts all the same.
-import { siteReport } from './check_site.mjs';
+import { siteNotice, siteReport } from './check_site.mjs';
 import { buildWeb, builtSite, demoDir, siteDir } from './web_build.mjs';
 import { startServer } from './serve.mjs';
 
@@ -53,10 +53,14 @@ if (site !== null && namesPreview(site)) {
 }
 const outDir = site ? siteDir : demoDir;
 
-// Before the build, which holds the event loop while the check would fetch.
+// Before the build, which holds the event loop while the check would fetch. The preview's page
+// says the outcome too, in one line.
+/** @type {string | undefined} */
+let notice;
 if (site) {
-  const { ok, lines } = await siteReport(site);
-  (ok ? console.log : console.warn)(lines.join('\n'));
+  const report = await siteReport(site);
+  (report.ok ? console.log : console.warn)(report.lines.join('\n'));
+  notice = siteNotice(report);
 }
 
 if (!process.argv.includes('--no-build')) {
@@ -70,7 +74,7 @@ if (!process.argv.includes('--no-build')) {
 /** @type {{ url: string, origin: string }} */
 let serving;
 try {
-  serving = await startServer({ root: outDir, port, site: site ?? undefined });
+  serving = await startServer({ root: outDir, port, site: site ?? undefined, notice });
 } catch (error) {
   const code = /** @type {NodeJS.ErrnoException} */ (error).code;
   if (code === 'EADDRINUSE') {

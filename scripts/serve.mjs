@@ -5,7 +5,7 @@
 // a reverse proxy (site_proxy.mjs), so the app's frame shows it on the app's own origin.
 /** @import { AddressInfo } from 'node:net' */
 /** @import { IncomingMessage, Server, ServerResponse } from 'node:http' */
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -104,9 +104,22 @@ const slowPrefix = '/demo-site/slow/';
 const slowDelayMs = 1500;
 
 /**
+ * The app's page `html` carrying `notice`, which the preview shows when it starts.
+ * @param {string} html
+ * @param {string} notice
+ */
+export function withNotice(html, notice) {
+  const text = notice.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const meta = `<meta name="orvanta-preview-notice" content="${text}" />`;
+  const head = html.indexOf('</head>');
+  return head < 0 ? meta + html : html.slice(0, head) + meta + html.slice(head);
+}
+
+/**
  * Serves `root` on `host:port` (0 picks a free port), and with `site` (the site's root address)
  * that site at the root. `open` makes a file's read stream (an fs.ReadStream: headers go out once
- * it has opened); tests pass one that fails. Resolves to the app's address (`url`) and `origin`.
+ * it has opened); tests pass one that fails. `notice`: a line the app's page shows in the
+ * preview's notice when it starts. Resolves to the app's address (`url`) and `origin`.
  * @param {{
  *   root: string,
  *   port?: number,
@@ -114,6 +127,7 @@ const slowDelayMs = 1500;
  *   open?: (path: string) => import('node:fs').ReadStream,
  *   site?: string,
  *   siteTimeoutMs?: number,
+ *   notice?: string,
  * }} options
  * @returns {Promise<{ server: Server, origin: string, url: string }>}
  */
@@ -124,6 +138,7 @@ export function startServer({
   open = createReadStream,
   site,
   siteTimeoutMs,
+  notice,
 }) {
   const base = realpathSync(resolve(root));
   // The origins the server answers at, known once it listens.
@@ -231,6 +246,12 @@ export function startServer({
       'cache-control': cacheControl(file, status),
     };
     if (prefix && url.pathname === frameWorker) headers['service-worker-allowed'] = '/';
+    if (notice && prefix && appEntries.has(url.pathname)) {
+      const page = withNotice(readFileSync(file, 'utf8'), notice);
+      res.writeHead(status, { ...headers, 'cache-control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : page);
+      return;
+    }
     if (req.method === 'HEAD') {
       res.writeHead(status, headers);
       res.end();

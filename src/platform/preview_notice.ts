@@ -6,8 +6,8 @@ const noticeId = 'orvanta-preview-notice';
 export const previewNoticeMs = 4000;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows `text` at the top of the preview for a few seconds; a tap puts it away. */
-export function showPreviewNotice(text: string): void {
+/** Shows `text` at the top of the preview for `ms` (a few seconds); a tap puts it away. */
+export function showPreviewNotice(text: string, ms = previewNoticeMs): void {
   document.getElementById(noticeId)?.remove();
   const notice = document.createElement('div');
   notice.id = noticeId;
@@ -34,5 +34,18 @@ export function showPreviewNotice(text: string): void {
   notice.addEventListener('click', () => notice.remove());
   document.body.append(notice);
   clearTimeout(timer);
-  timer = setTimeout(() => notice.remove(), previewNoticeMs);
+  timer = setTimeout(() => notice.remove(), ms);
+}
+
+/** How long the server's notice stays: it comes while the app starts, and says more. */
+export const servedNoticeMs = 12_000;
+
+/**
+ * Shows the line the preview's server put in the app's page (the outcome of the site's check
+ * with `--site`), if it put one.
+ */
+export function showServedNotice(): void {
+  const meta = document.querySelector('meta[name="orvanta-preview-notice"]');
+  const text = meta?.getAttribute('content')?.trim();
+  if (text) showPreviewNotice(text, servedNoticeMs);
 }

@@ -7,6 +7,7 @@ import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 
 import { previewLauncher } from '../app_state/index.web';
+import { showServedNotice } from '../preview_notice';
 import { requestBack } from '../system/index.web';
 
 const barHeight = 48;
@@ -80,6 +81,7 @@ export function mountPreviewShell(): void {
   const style = document.createElement('style');
   style.textContent = css;
   document.head.appendChild(style);
+  showServedNotice();
 
   const name = Constants.expoConfig?.name ?? document.title;
   const launcher = document.createElement('div');
