@@ -70,6 +70,8 @@ export function pageWindow(
     }
   }
   const win: Record<string, unknown> = {
+    // The app's own loads of an address.
+    location: { assign: (url: string) => followed.push(url) },
     addEventListener: (type: string, listener: Listener) => {
       if (type === 'click') listeners.push(listener);
     },

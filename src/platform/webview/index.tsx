@@ -124,6 +124,8 @@ function NativeBrowser(props: BrowserProps) {
   const fullscreen = useRef(false);
   // The file the shown page is handing over, read through the page script.
   const [pageFiles] = useState(() => new PageFiles());
+  // A page file the top page went to after a person's tap (Android then reports its download).
+  const tappedFile = useRef<string | null>(null);
   useEffect(
     () => pageFiles.connect((script) => ref.current?.injectJavaScript(script)),
     [pageFiles],
@@ -208,7 +210,9 @@ function NativeBrowser(props: BrowserProps) {
       const scheme = pageFileScheme(url);
       const topDocument = id !== undefined;
       const refuse = () => id !== undefined && pageFiles.refuse(id);
-      if (scheme === null || !touches.takeTap()) return refuse();
+      const navigated = id === undefined && tappedFile.current === url;
+      tappedFile.current = null;
+      if (scheme === null || !(navigated || touches.takeTap())) return refuse();
       if (scheme === 'data') events.onDownloadStart(url, dataFile(url, topDocument));
       else if (blobOfPage(url, shown.current))
         events.onDownloadStart(url, pageFiles.blob(url, topDocument, id));
@@ -249,10 +253,11 @@ function NativeBrowser(props: BrowserProps) {
         const isTopFrame = request.isTopFrame === true;
         // Android reports the gesture through the patched library; iOS reports none.
         const reported = 'hasGesture' in request && request.hasGesture === true;
-        return events.onShouldStartLoad(request.url || null, {
-          isTopFrame,
-          hasGesture: touches.take({ isTopFrame, hasGesture: reported }),
-        });
+        const hasGesture = touches.take({ isTopFrame, hasGesture: reported });
+        // The tap spent here is the one behind the download this navigation may turn into.
+        tappedFile.current =
+          hasGesture && isTopFrame && pageFileScheme(request.url) !== null ? request.url : null;
+        return events.onShouldStartLoad(request.url || null, { isTopFrame, hasGesture });
       },
       onFileDownload: (e) => {
         const url = e.nativeEvent.downloadUrl;

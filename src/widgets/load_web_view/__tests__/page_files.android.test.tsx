@@ -56,6 +56,24 @@ describe('a file the page made, on Android', () => {
     expect(readFileSync(join(fakes.downloads.folder, 'download.csv'), 'utf8')).toBe('a,b\n');
   });
 
+  // A tapped link to the blob without `download`: its navigation spends the tap, and the download
+  // the browser makes of it is that tap's.
+  it.each<[string, boolean, object]>([
+    ['the top page', true, { isTopFrame: true, hasGesture: true }],
+    ['a frame', false, { isTopFrame: false, hasGesture: true }],
+  ])('a blob: %s went to after a tap is saved: %s', async (_, saves, navigation) => {
+    const page = await pageAfter(true);
+    const url = page.blob('hola', 'text/plain');
+    await page.deliver(() => page.queue.length === 0);
+    await act(async () => {
+      fireNative('shouldStartLoadWithRequest', { url, lockIdentifier: 6, ...navigation });
+      fireNative('fileDownload', { downloadUrl: url });
+    });
+    if (saves) await page.deliver(ended);
+    else await page.deliver();
+    expect(filesLeft()).toEqual(saves ? ['Download/download.txt'] : []);
+  });
+
   it.each<[string, boolean, object | null]>([
     ['without a tap', false, null],
     // A frame that went to the address by itself, while the person tapped the page.
