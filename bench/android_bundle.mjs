@@ -15,9 +15,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { embeddedAppConfig } from '../scripts/start/launch.mjs';
 import { bytes, exact, expoCli, makeProject, outDir, root, run } from './support.mjs';
 
-const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+export const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 
 /** @import { Row } from './support.mjs' */
 
@@ -42,7 +43,7 @@ const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/her
  */
 
 // The smallest thing the app could be: one full-screen web view and nothing else.
-const bundlePeerEntry = `import { createElement } from 'react';
+export const bundlePeerEntry = `import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { WebView } from 'react-native-webview';
 
@@ -170,7 +171,7 @@ function packageOf(path) {
  * @param {string} capture
  * @returns {Bundle}
  */
-function parseBundle(capture) {
+export function parseBundle(capture) {
   const code = readFileSync(join(capture, 'bundle.js'), 'utf8');
   const map = /** @type {SourceMap} */ (
     JSON.parse(readFileSync(join(capture, 'bundle.js.map'), 'utf8'))
@@ -440,38 +441,58 @@ async function attribute(bundle, peerKeys, total, shown, alwaysMeasured = []) {
   }
 }
 
+/**
+ * The two exports, the app's and the peer's, with each one's app config as its build embeds it;
+ * made once in a run, for every figure that reads them.
+ * @typedef {{ size: number, modules: number, capture: string, appConfig: string }} Export
+ * @type {Promise<{ app: Export, peer: Export }> | undefined}
+ */
+let exports;
+
+/** @returns {Promise<{ app: Export, peer: Export }>} */
+export function androidExports() {
+  exports ??= (async () => {
+    const peerDir = makeProject('orvanta-bench-peer-', bundlePeerEntry);
+    try {
+      // Both at once: they share nothing but the disk cache, and it halves the wait.
+      const [app, peer] = await Promise.all([
+        exportAndroid(root, join(outDir, 'android-app')),
+        exportAndroid(peerDir, join(outDir, 'android-peer')),
+      ]);
+      return {
+        app: { ...app, appConfig: embeddedAppConfig(root) },
+        peer: { ...peer, appConfig: embeddedAppConfig(root, peerDir) },
+      };
+    } finally {
+      rmSync(peerDir, { recursive: true, force: true });
+    }
+  })();
+  return exports;
+}
+
 /** @returns {Promise<{ rows: Row[], details: string[] }>} */
 export async function androidBundle() {
-  const peerDir = makeProject('orvanta-bench-peer-', bundlePeerEntry);
-  try {
-    // Both at once: they share nothing but the disk cache, and it halves the wait.
-    const [app, peer] = await Promise.all([
-      exportAndroid(root, join(outDir, 'android-app')),
-      exportAndroid(peerDir, join(outDir, 'android-peer')),
-    ]);
-    const ratio = app.size / peer.size;
-    const peerKeys = new Set(parseBundle(peer.capture).modules.map((m) => m.key));
-    const details = await attribute(parseBundle(app.capture), peerKeys, app.size, 12, [
-      'react-native-blob-util',
-      'expo-file-system',
-    ]);
-    details.unshift(
-      `  android bundle: app ${app.modules.toLocaleString('en-US')} modules, peer ${peer.modules.toLocaleString('en-US')} modules (sizes are exact: one build each)`,
-    );
-    return {
-      rows: [
-        {
-          figure: 'Android bundle (Hermes .hbc)',
-          app: bytes(app.size),
-          peer: bytes(peer.size),
-          ratio: exact(ratio),
-          target: '<= 1.55x',
-          met: ratio <= 1.55,
-        },
-      ],
-      details,
-    };
-  } finally {
-    rmSync(peerDir, { recursive: true, force: true });
-  }
+  const { app, peer } = await androidExports();
+  const ratio = app.size / peer.size;
+  const peerKeys = new Set(parseBundle(peer.capture).modules.map((m) => m.key));
+  const details = await attribute(parseBundle(app.capture), peerKeys, app.size, 12, [
+    'react-native-blob-util',
+    'expo-file-system',
+  ]);
+  details.unshift(
+    `  android bundle: app ${app.modules.toLocaleString('en-US')} modules, peer ${peer.modules.toLocaleString('en-US')} modules (sizes are exact: one build each)`,
+  );
+  return {
+    rows: [
+      {
+        figure: 'Android bundle (Hermes .hbc)',
+        app: bytes(app.size),
+        peer: bytes(peer.size),
+        ratio: exact(ratio),
+        target: '<= 1.55x',
+        met: ratio <= 1.55,
+      },
+    ],
+    details,
+  };
 }

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { androidBundle } from '../bench/android_bundle.mjs';
 import { animation } from '../bench/animation.mjs';
 import { memory } from '../bench/memory.mjs';
+import { phoneStart } from '../bench/phone_start.mjs';
 import { outDir } from '../bench/support.mjs';
 import { tabSwitch } from '../bench/tab_switch.mjs';
 import { webStart } from '../bench/web_start.mjs';
@@ -17,6 +18,7 @@ import { startServer } from './serve.mjs';
 
 const figures = [
   { name: 'android-bundle', run: androidBundle },
+  { name: 'phone-start', run: phoneStart },
   { name: 'web-start', run: webStart },
   { name: 'web-view-renders', run: webViewRenders },
   { name: 'tab-switch', run: tabSwitch },

@@ -6,7 +6,7 @@
 //   npm run check:start                  both platforms
 //   npm run check:start -- ios           one
 //   npm run check:start -- --keep        keep the exported bundles and print where they are
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { declaredModules } from './start/declared_modules.mjs';
 import { FakePhone } from './start/fake_phone.mjs';
+import { drawn, embeddedAppConfig, launch, shows } from './start/launch.mjs';
 import { phoneAnswers } from './start/phone_answers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,31 +33,7 @@ const settleMs = 3000;
 const limitMs = 20000;
 const maxTasks = 100000;
 
-/** @typedef {import('./start/fake_phone.mjs').ViewNode} ViewNode */
 /** @typedef {'android' | 'ios'} Platform */
-
-/**
- * The test IDs and texts of a committed tree.
- * @param {ViewNode[]} nodes
- * @param {{ ids: Set<string>, texts: Set<string> }} [into]
- */
-function drawn(nodes, into = { ids: new Set(), texts: new Set() }) {
-  for (const node of nodes) {
-    if (typeof node.props.testID === 'string') into.ids.add(node.props.testID);
-    if (typeof node.props.text === 'string') into.texts.add(node.props.text);
-    drawn(node.children, into);
-  }
-  return into;
-}
-
-/**
- * @param {ViewNode[]} nodes
- * @param {{ testID: string, texts: string[] }} page
- */
-function shows(nodes, page) {
-  const { ids, texts } = drawn(nodes);
-  return ids.has(page.testID) && page.texts.every((text) => texts.has(text));
-}
 
 /**
  * Stack frames of the bundle told as the sources' files and lines.
@@ -123,22 +100,7 @@ async function startPlatform(platform, dir, appConfig) {
   const rejected = (reason) => phone.fail('unhandled rejection', reason);
   process.on('unhandledRejection', rejected);
   try {
-    phone.evaluate(readFileSync(bundle, 'utf8'), bundle);
-    await phone.settle();
-    const registry = /** @type {any} */ (phone.callable.get('AppRegistry')?.());
-    const keys = (registry?.getAppKeys?.() ?? []).filter(
-      (/** @type {string} */ key) => key !== 'LogBox',
-    );
-    if (keys.length !== 1) {
-      phone.fail(
-        'start',
-        `the bundle registered ${keys.length} apps (${keys.join(', ')}), not one`,
-      );
-    } else {
-      phone.guard('start', () =>
-        registry.runApplication(keys[0], { rootTag: 1, initialProps: {}, fabric: true }),
-      );
-    }
+    await launch(phone, readFileSync(bundle, 'utf8'), bundle);
     /** @type {{ splash?: number, main?: number }} */
     const seen = {};
     let checked = 0;
@@ -209,16 +171,7 @@ async function main() {
   /** @type {string[]} */
   const failures = [];
   try {
-    // The app config as the build writes it into the app, by expo-constants' own script.
-    execFileSync(
-      'node',
-      [join(root, 'node_modules/expo-constants/scripts/getAppConfig.js'), root, work],
-      {
-        env: { ...process.env, NODE_ENV: 'production' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    const appConfig = readFileSync(join(work, 'app.config'), 'utf8');
+    const appConfig = embeddedAppConfig(root);
     for (const platform of platforms) {
       const dir = join(work, platform);
       // JavaScript, not Hermes bytecode, which Node cannot run; the bytecode is compiled from it.

@@ -15,6 +15,7 @@ import vm from 'node:vm';
  *   platform: 'android' | 'ios',
  *   declared: Declared,
  *   answers?: (phone: FakePhone) => Answers,
+ *   recordModules?: boolean,
  * }} PhoneOptions
  */
 
@@ -73,6 +74,20 @@ const realmHelpers = `({
   resolved: (value) => Promise.resolve(value),
   subscription: () => ({ remove() {} }),
 })`;
+
+// Metro's \`__d\`, as the bundle's runtime sets it, wrapped so that each module's factory tells
+// \`record\` its id as it runs (a module is evaluated at its first require).
+const moduleRecorder = `(record) => {
+  let wrapped;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => wrapped,
+    set: (define) => {
+      wrapped = (factory, id, ...rest) =>
+        define(function (...args) { record(id); return factory.apply(this, args); }, id, ...rest);
+    },
+  });
+}`;
 
 // Events a view sends of its own accord once it is laid out (the others answer a person's input).
 const mountEvents = new Set(['onInsetsChange']);
@@ -156,6 +171,13 @@ export class FakePhone {
       /** @type {{ copy: (value: unknown) => any, resolved: (value: unknown) => Promise<unknown>, subscription: () => object }} */ (
         vm.runInContext(realmHelpers, this.context)
       );
+    /** Modules evaluated, in order, each with the count of commits before it. @type {{ id: number, commits: number }[]} */
+    this.evaluated = [];
+    if (options.recordModules) {
+      const record = (/** @type {number} */ id) =>
+        this.evaluated.push({ id, commits: this.commits.length });
+      vm.runInContext(moduleRecorder, this.context)(record);
+    }
   }
 
   /**
