@@ -6,7 +6,6 @@ module.exports = function (api) {
   const own = (file) => typeof file === 'string' && !file.split(path.sep).includes('node_modules');
   return {
     presets: ['babel-preset-expo'],
-    overrides:
-      platform === 'web' ? [] : [{ test: own, plugins: ['./scripts/babel/ascii_texts.js'] }],
+    overrides: platform === 'web' ? [] : [{ test: own, plugins: ['./bundle_cuts/ascii_texts.js'] }],
   };
 };

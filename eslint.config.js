@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   {
     // The root's configuration files keep the names their tools look for.
-    files: ['{src,e2e,scripts,bench,plugins}/**/*.{ts,tsx,js,mjs}'],
+    files: ['{src,e2e,scripts,bench,plugins,bundle_cuts}/**/*.{ts,tsx,js,mjs}'],
     plugins: { local: require('./scripts/eslint/file_names') },
     rules: { 'local/file-names': 'error' },
   },

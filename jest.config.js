@@ -33,13 +33,13 @@ module.exports = {
       ...common,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/__tests__/**/!(*.android|*.web).test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,bundle_cuts}/**/__tests__/**/!(*.android|*.web).test.ts?(x)'],
     },
     {
       ...common,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.android.test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,bundle_cuts}/**/__tests__/**/*.android.test.ts?(x)'],
     },
     {
       ...common,
@@ -49,7 +49,7 @@ module.exports = {
         ...require('jest-expo/web/jest-preset').setupFiles,
         '<rootDir>/src/testing/jsdom_globals.ts',
       ],
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,bundle_cuts}/**/__tests__/**/*.web.test.ts?(x)'],
     },
   ],
 };

@@ -13,15 +13,15 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
-// React Navigation's imports of three packages take a module of the app's own (each one's test
-// compares it with the package): its few colour calls a small one in place of `color` and the
+// React Navigation's imports of three packages take a module of bundle_cuts/ (README.md there
+// lists every cut and its test): its few colour calls a small one in place of `color` and the
 // fifteen colour models it converts between; react-native-screens and @react-navigation/elements
 // what the native stack uses of them, without the rest of their index (tabs, overlays, badges,
 // buttons).
 const forReactNavigation = {
-  color: path.join(__dirname, 'src/helpers/navigation_color.ts'),
-  'react-native-screens': path.join(__dirname, 'src/helpers/navigation_screens.js'),
-  '@react-navigation/elements': path.join(__dirname, 'src/helpers/navigation_elements.js'),
+  color: path.join(__dirname, 'bundle_cuts/navigation_color.ts'),
+  'react-native-screens': path.join(__dirname, 'bundle_cuts/navigation_screens.js'),
+  '@react-navigation/elements': path.join(__dirname, 'bundle_cuts/navigation_elements.js'),
 };
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;

@@ -11,7 +11,7 @@ import {
   resolveAs,
   root,
   type Platform,
-} from '../../../helpers/__tests__/metro_graph';
+} from '../../../../bundle_cuts/__tests__/metro_graph';
 
 const pkg = '@react-native-firebase/app';
 const own = join(root, 'src/platform/firebase/index.ts');

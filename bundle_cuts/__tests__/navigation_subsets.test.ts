@@ -23,9 +23,9 @@ const reactNavigation = `${sep}node_modules${sep}@react-navigation${sep}`;
 
 // The packages metro.config.js redirects React Navigation's imports of, to the app's own module.
 const redirected: Record<string, string> = {
-  color: join(root, 'src/helpers/navigation_color.ts'),
-  'react-native-screens': join(root, 'src/helpers/navigation_screens.js'),
-  '@react-navigation/elements': join(root, 'src/helpers/navigation_elements.js'),
+  color: join(root, 'bundle_cuts/navigation_color.ts'),
+  'react-native-screens': join(root, 'bundle_cuts/navigation_screens.js'),
+  '@react-navigation/elements': join(root, 'bundle_cuts/navigation_elements.js'),
 };
 const subsets: [string, string][] = [
   ['react-native-screens', redirected['react-native-screens']!],

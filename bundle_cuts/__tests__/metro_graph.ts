@@ -10,7 +10,7 @@ import type { ParserOptions, types as t, TransformOptions } from '@babel/core';
 const babel = jest.requireActual<typeof import('@babel/core')>('@babel/core');
 const Resolver = jest.requireActual<typeof import('metro-resolver')>('metro-resolver');
 
-export const root = join(__dirname, '../../..');
+export const root = join(__dirname, '../..');
 
 type Config = {
   resolver: {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '../../..');
+const root = join(__dirname, '../..');
 
 /** The names React Navigation's modules import from `pkg`. */
 function importedNames(dir: string, pkg: string): string[] {

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 
-import { AppThemes } from '../../provider/app_themes';
+import { AppThemes } from '../../src/provider/app_themes';
 import Color from '../navigation_color';
 
-const root = join(__dirname, '../../..');
+const root = join(__dirname, '../..');
 
 // The package itself (untyped), as React Navigation calls it.
 type RealColorValue = { [method: string]: (...args: number[]) => unknown };

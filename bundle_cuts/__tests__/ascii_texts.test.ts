@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { transformSync } from '@babel/core';
 
 const root = join(__dirname, '../..');
-const plugin = join(root, 'scripts/babel/ascii_texts.js');
+const plugin = join(root, 'bundle_cuts/ascii_texts.js');
 
 const long = (start: string) => `${start} ${'ñandú, acción, café 100% '.repeat(4)}… 𝄞 fin`;
 
