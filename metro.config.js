@@ -13,15 +13,16 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
-// React Navigation's imports of three packages take a module of bundle_cuts/ (README.md there
+// React Navigation's imports of four packages take a module of bundle_cuts/ (README.md there
 // lists every cut and its test): its few colour calls a small one in place of `color` and the
 // fifteen colour models it converts between; react-native-screens and @react-navigation/elements
 // what the native stack uses of them, without the rest of their index (tabs, overlays, badges,
-// buttons).
+// buttons); react-is its one check of a screen's component.
 const forReactNavigation = {
   color: path.join(__dirname, 'bundle_cuts/navigation_color.ts'),
   'react-native-screens': path.join(__dirname, 'bundle_cuts/navigation_screens.js'),
   '@react-navigation/elements': path.join(__dirname, 'bundle_cuts/navigation_elements.js'),
+  'react-is': path.join(__dirname, 'bundle_cuts/navigation_react_is.js'),
 };
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;

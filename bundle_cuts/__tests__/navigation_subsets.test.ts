@@ -26,6 +26,7 @@ const redirected: Record<string, string> = {
   color: join(root, 'bundle_cuts/navigation_color.ts'),
   'react-native-screens': join(root, 'bundle_cuts/navigation_screens.js'),
   '@react-navigation/elements': join(root, 'bundle_cuts/navigation_elements.js'),
+  'react-is': join(root, 'bundle_cuts/navigation_react_is.js'),
 };
 const subsets: [string, string][] = [
   ['react-native-screens', redirected['react-native-screens']!],
