@@ -25,11 +25,23 @@ const forReactNavigation = {
   'react-is': path.join(__dirname, 'bundle_cuts/navigation_react_is.js'),
 };
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+// The phones' imports of @react-navigation/native, the app's and React Navigation's own, take what
+// they use of it (the web build keeps the whole package).
+const navigationNative = path.join(__dirname, 'bundle_cuts/navigation_native.js');
+const ownFile = (file) => !file.includes(`${path.sep}node_modules${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
   const own = Object.hasOwn(forReactNavigation, moduleName) && forReactNavigation[moduleName];
-  if (own && context.originModulePath.includes(reactNavigation)) {
+  if (own && origin.includes(reactNavigation)) {
     return { type: 'sourceFile', filePath: own };
+  }
+  if (
+    moduleName === '@react-navigation/native' &&
+    platform !== 'web' &&
+    (origin.includes(reactNavigation) || ownFile(origin))
+  ) {
+    return { type: 'sourceFile', filePath: navigationNative };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -3,7 +3,7 @@
 // leaves them. The tests of the bundle cuts compare what a package's index would bring with what
 // the app's subset of it brings.
 import { lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { dirname, join, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 import type { ParserOptions, types as t, TransformOptions } from '@babel/core';
 
@@ -49,6 +49,25 @@ function lookup(path: string) {
   }
 }
 
+/** The package a path belongs to, as Metro's file map answers: the nearest package.json up from it. */
+function closestPackage(path: string) {
+  for (let dir = path; ; dir = dirname(dir)) {
+    const file = join(dir, 'package.json');
+    if (lookup(file).type === 'f') {
+      try {
+        return {
+          packageJson: JSON.parse(readFileSync(file, 'utf8')),
+          rootPath: dir,
+          packageRelativePath: relative(dir, path),
+        };
+      } catch {
+        return null;
+      }
+    }
+    if (dirname(dir) === dir) return null;
+  }
+}
+
 /**
  * What Metro resolves `name` to from `origin`: a file, or the files of an asset. With `redirect`
  * false the project's own resolver is left out, as if metro.config.js redirected nothing.
@@ -77,7 +96,7 @@ export function resolveAs(
         return null;
       }
     },
-    getPackageForModule: () => null,
+    getPackageForModule: closestPackage,
     isESMImport: true,
     mainFields: r.resolverMainFields,
     nodeModulesPaths: r.nodeModulesPaths,
@@ -268,4 +287,66 @@ export function packageOf(file: string): string {
   let dir = dirname(file);
   while (readPackageName(join(dir, 'package.json')) === undefined) dir = dirname(dir);
   return dir;
+}
+
+export type Origin = { file: string; name: string; declaration: t.Node };
+
+/** Where the export `name` of `file` is declared, through re-exports and imports. */
+export function exportOrigin(
+  config: Config,
+  file: string,
+  name: string,
+  platform: Platform,
+): Origin | undefined {
+  const { program } = parseModule(file);
+  const from = (source: string, imported: string) =>
+    exportOrigin(config, resolveAs(config, file, source, platform), imported, platform);
+  for (const statement of program.body) {
+    if (statement.type === 'ExportNamedDeclaration') {
+      const declaration = statement.declaration;
+      if (declaration?.type === 'FunctionDeclaration' && declaration.id?.name === name) {
+        return { file, name, declaration };
+      }
+      if (declaration?.type === 'VariableDeclaration') {
+        const found = declaration.declarations.find(
+          (d) => d.id.type === 'Identifier' && d.id.name === name,
+        );
+        if (found) return { file, name, declaration: found };
+      }
+      for (const specifier of statement.specifiers) {
+        if (specifier.type !== 'ExportSpecifier') continue;
+        const exported = specifier.exported;
+        if ((exported.type === 'Identifier' ? exported.name : exported.value) !== name) continue;
+        const local = specifier.local.name;
+        return statement.source ? from(statement.source.value, local) : imported(local);
+      }
+    }
+  }
+  for (const statement of program.body) {
+    if (statement.type === 'ExportAllDeclaration') {
+      const found = from(statement.source.value, name);
+      if (found) return found;
+    }
+  }
+  return undefined;
+
+  function imported(local: string): Origin | undefined {
+    for (const statement of program.body) {
+      if (statement.type !== 'ImportDeclaration') continue;
+      for (const specifier of statement.specifiers) {
+        if (specifier.type === 'ImportSpecifier' && specifier.local.name === local) {
+          const name =
+            specifier.imported.type === 'Identifier'
+              ? specifier.imported.name
+              : specifier.imported.value;
+          return from(statement.source.value, name);
+        }
+        // A namespace is declared by the import that makes it.
+        if (specifier.type === 'ImportNamespaceSpecifier' && specifier.local.name === local) {
+          return { file, name, declaration: statement };
+        }
+      }
+    }
+    return undefined;
+  }
 }

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import {
+  exportOrigin,
   inside,
   installedCopies,
   loadMetroConfig,
@@ -27,10 +28,13 @@ const redirected: Record<string, string> = {
   'react-native-screens': join(root, 'bundle_cuts/navigation_screens.js'),
   '@react-navigation/elements': join(root, 'bundle_cuts/navigation_elements.js'),
   'react-is': join(root, 'bundle_cuts/navigation_react_is.js'),
+  // The app's own imports of it too (below).
+  '@react-navigation/native': join(root, 'bundle_cuts/navigation_native.js'),
 };
 const subsets: [string, string][] = [
   ['react-native-screens', redirected['react-native-screens']!],
   ['@react-navigation/elements', redirected['@react-navigation/elements']!],
+  ['@react-navigation/native', redirected['@react-navigation/native']!],
 ];
 
 // The packages the app imports React Navigation by.
@@ -109,12 +113,12 @@ describe.each(subsets)('The subset of %s', (pkg, subset) => {
     const whole = moduleGraph(config, index, platform, inside(copy));
     const cut = moduleGraph(config, subset, platform, inside(copy));
 
-    // The subset's files are the package's own, from the copy the index is in.
+    // The subset's files are the package's own, from the copy the index is in, or a package the
+    // index itself hands on.
+    const handedOn = whole.get(index)!.requests.map((request) => request.file);
     for (const request of cut.get(subset)!.requests) {
-      expect({ request: request.name, copy: packageOf(request.file) }).toEqual({
-        request: request.name,
-        copy,
-      });
+      const from = handedOn.includes(request.file) ? copy : packageOf(request.file);
+      expect({ request: request.name, copy: from }).toEqual({ request: request.name, copy });
       expect(whole.has(request.file)).toBe(true);
     }
     // React and React Native themselves are loaded by the app whatever the package brings.
@@ -134,5 +138,85 @@ describe.each(subsets)('The subset of %s', (pkg, subset) => {
         );
       });
     expect(effects).toEqual([]);
+  });
+});
+
+/** The names a module imports from `pkg`; a namespace or default import is listed as "*". */
+function namesImported(file: string, pkg: string): string[] {
+  return parseModule(file)
+    .program.body.filter(
+      (statement) => statement.type === 'ImportDeclaration' && statement.source.value === pkg,
+    )
+    .flatMap((statement) =>
+      statement.type === 'ImportDeclaration'
+        ? statement.specifiers.map((specifier) =>
+            specifier.type === 'ImportSpecifier'
+              ? specifier.imported.type === 'Identifier'
+                ? specifier.imported.name
+                : specifier.imported.value
+              : '*',
+          )
+        : [],
+    );
+}
+
+// The app's own modules as Metro bundles them, their requests read.
+const appGraph = memoized((platform: Platform) => [
+  ...moduleGraph(
+    config,
+    entry,
+    platform,
+    (file) => !file.includes(`${sep}node_modules${sep}`),
+  ).values(),
+]);
+
+describe.each(platforms)("The phones' @react-navigation/native on %s", (platform) => {
+  const pkg = '@react-navigation/native';
+  const subset = redirected[pkg]!;
+  const appModules = () => appGraph(platform);
+
+  it("is the subset for the app's own imports too", () => {
+    const requests = appModules().flatMap((module) =>
+      module.requests
+        .filter((request) => request.name === pkg)
+        .map((request) => ({ at: relative(root, module.file), file: request.file })),
+    );
+    expect(requests.length).toBeGreaterThan(0);
+    for (const request of requests) expect(request).toEqual({ ...request, file: subset });
+  });
+
+  it('gives every name imported of it, the very one the index gives, and nothing else', () => {
+    const importers = [
+      ...new Set([
+        ...redirectedRequests(platform)
+          .filter((request) => request.name === pkg)
+          .map((request) => request.origin),
+        ...appModules()
+          .filter((module) => module.requests.some((request) => request.name === pkg))
+          .map((module) => module.file),
+      ]),
+    ];
+    const names = [...new Set(importers.flatMap((file) => namesImported(file, pkg)))].sort();
+    expect(names).toContain('NavigationContainer');
+    const index = resolveAs(config, entry, pkg, platform, false);
+    for (const name of names) {
+      const ours = exportOrigin(config, subset, name, platform);
+      const theirs = exportOrigin(config, index, name, platform);
+      expect({ name, file: ours?.file, at: ours?.declaration.start }).toEqual({
+        name,
+        file: theirs?.file ?? 'not in the index',
+        at: theirs?.declaration.start,
+      });
+    }
+    const exported = parseModule(subset).program.body.flatMap((statement) =>
+      statement.type === 'ExportNamedDeclaration'
+        ? statement.specifiers.map((specifier) =>
+            specifier.exported.type === 'Identifier'
+              ? specifier.exported.name
+              : specifier.exported.value,
+          )
+        : [],
+    );
+    expect(exported.sort()).toEqual(names);
   });
 });

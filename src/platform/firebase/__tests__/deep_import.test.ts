@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { types as t } from '@babel/core';
 
 import {
+  exportOrigin,
   loadMetroConfig,
   parseModule,
   resolveAs,
@@ -21,58 +22,11 @@ beforeAll(async () => {
   config = await loadMetroConfig();
 });
 
-type Origin = { file: string; name: string; declaration: t.Node };
+type Origin = NonNullable<ReturnType<typeof exportOrigin>>;
 
 /** Where the export `name` of `file` is declared, through re-exports and imports. */
-function origin(file: string, name: string, platform: Platform): Origin | undefined {
-  const { program } = parseModule(file);
-  const from = (source: string, imported: string) =>
-    origin(resolveAs(config, file, source, platform), imported, platform);
-  for (const statement of program.body) {
-    if (statement.type === 'ExportNamedDeclaration') {
-      const declaration = statement.declaration;
-      if (declaration?.type === 'FunctionDeclaration' && declaration.id?.name === name) {
-        return { file, name, declaration };
-      }
-      if (declaration?.type === 'VariableDeclaration') {
-        const found = declaration.declarations.find(
-          (d) => d.id.type === 'Identifier' && d.id.name === name,
-        );
-        if (found) return { file, name, declaration: found };
-      }
-      for (const specifier of statement.specifiers) {
-        if (specifier.type !== 'ExportSpecifier') continue;
-        const exported = specifier.exported;
-        if ((exported.type === 'Identifier' ? exported.name : exported.value) !== name) continue;
-        const local = specifier.local.name;
-        return statement.source ? from(statement.source.value, local) : imported(local);
-      }
-    }
-  }
-  for (const statement of program.body) {
-    if (statement.type === 'ExportAllDeclaration') {
-      const found = from(statement.source.value, name);
-      if (found) return found;
-    }
-  }
-  return undefined;
-
-  function imported(local: string): Origin | undefined {
-    for (const statement of program.body) {
-      if (statement.type !== 'ImportDeclaration') continue;
-      for (const specifier of statement.specifiers) {
-        if (specifier.type === 'ImportSpecifier' && specifier.local.name === local) {
-          const name =
-            specifier.imported.type === 'Identifier'
-              ? specifier.imported.name
-              : specifier.imported.value;
-          return from(statement.source.value, name);
-        }
-      }
-    }
-    return undefined;
-  }
-}
+const origin = (file: string, name: string, platform: Platform) =>
+  exportOrigin(config, file, name, platform);
 
 /**
  * What a function hands its call to when all it does is return a call of an imported function
