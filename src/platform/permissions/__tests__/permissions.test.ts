@@ -1,0 +1,3 @@
+import { describeNativeCalls } from './native_calls';
+
+describeNativeCalls();
