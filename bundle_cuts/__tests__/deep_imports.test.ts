@@ -12,10 +12,13 @@ import {
   resolveAs,
   root,
   type Platform,
-} from '../../../../bundle_cuts/__tests__/metro_graph';
+} from './metro_graph';
 
-const pkg = '@react-native-firebase/app';
-const own = join(root, 'src/platform/firebase/index.ts');
+// The services that reach inside a package, each with the package.
+const services: [string, string][] = [
+  ['@react-native-firebase/app', 'src/platform/firebase/index.ts'],
+  ['expo-notifications', 'src/platform/notifications/index.ts'],
+];
 
 let config: Awaited<ReturnType<typeof loadMetroConfig>>;
 beforeAll(async () => {
@@ -60,40 +63,47 @@ function forwardedTo(fn: Origin, platform: Platform): Origin | undefined {
   return undefined;
 }
 
-// The app's imports from inside the package, each name with the module it is taken from.
-const deepImports = parseModule(own)
-  .program.body.filter(
-    (s): s is t.ImportDeclaration =>
-      s.type === 'ImportDeclaration' && s.source.value.startsWith(`${pkg}/`),
-  )
-  .flatMap((s) =>
-    s.specifiers.map((specifier) => ({
-      source: s.source.value,
-      name:
-        specifier.type === 'ImportSpecifier' && specifier.imported.type === 'Identifier'
-          ? specifier.imported.name
-          : specifier.local.name,
-    })),
-  );
+/** The service's imports from inside the package, each name with the module it is taken from. */
+function deepImports(own: string, pkg: string) {
+  return parseModule(own)
+    .program.body.filter(
+      (s): s is t.ImportDeclaration =>
+        s.type === 'ImportDeclaration' && s.source.value.startsWith(`${pkg}/`),
+    )
+    .flatMap((s) =>
+      s.specifiers.map((specifier) => ({
+        source: s.source.value,
+        name:
+          specifier.type === 'ImportSpecifier' && specifier.imported.type === 'Identifier'
+            ? specifier.imported.name
+            : specifier.local.name,
+      })),
+    );
+}
 
-describe.each<Platform>(['android', 'ios'])("Firebase's app package on %s", (platform) => {
-  it('is reached inside only for what its index hands straight to that very export', () => {
-    expect(deepImports.length).toBeGreaterThan(0);
-    const index = resolveAs(config, own, pkg, platform);
-    for (const { source, name } of deepImports) {
-      const ours = origin(resolveAs(config, own, source, platform), name, platform);
-      const theirs = origin(index, name, platform);
-      expect({ name, ours: ours !== undefined, theirs: theirs !== undefined }).toEqual({
-        name,
-        ours: true,
-        theirs: true,
-      });
-      const used = theirs!.file === ours!.file ? theirs : forwardedTo(theirs!, platform);
-      expect({ name, file: used?.file, at: used?.declaration.start }).toEqual({
-        name,
-        file: ours!.file,
-        at: ours!.declaration.start,
-      });
-    }
-  });
+describe.each(services)('%s, as %s reaches inside it', (pkg, service) => {
+  const own = join(root, service);
+  it.each<Platform>(['android', 'ios'])(
+    'is reached only for what its index hands straight to that very export, on %s',
+    (platform) => {
+      const imports = deepImports(own, pkg);
+      expect(imports.length).toBeGreaterThan(0);
+      const index = resolveAs(config, own, pkg, platform);
+      for (const { source, name } of imports) {
+        const ours = origin(resolveAs(config, own, source, platform), name, platform);
+        const theirs = origin(index, name, platform);
+        expect({ name, ours: ours !== undefined, theirs: theirs !== undefined }).toEqual({
+          name,
+          ours: true,
+          theirs: true,
+        });
+        const used = theirs!.file === ours!.file ? theirs : forwardedTo(theirs!, platform);
+        expect({ name, file: used?.file, at: used?.declaration.start }).toEqual({
+          name,
+          file: ours!.file,
+          at: ours!.declaration.start,
+        });
+      }
+    },
+  );
 });
