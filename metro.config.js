@@ -25,9 +25,13 @@ const forReactNavigation = {
   'react-is': path.join(__dirname, 'bundle_cuts/navigation_react_is.js'),
 };
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
-// The phones' imports of @react-navigation/native, the app's and React Navigation's own, take what
-// they use of it (the web build keeps the whole package).
-const navigationNative = path.join(__dirname, 'bundle_cuts/navigation_native.js');
+// The phones' imports of three React Navigation packages, the app's and React Navigation's own,
+// take what they use of each (the web build keeps the packages).
+const forPhones = {
+  '@react-navigation/native': path.join(__dirname, 'bundle_cuts/navigation_native.js'),
+  '@react-navigation/core': path.join(__dirname, 'bundle_cuts/navigation_core.js'),
+  '@react-navigation/routers': path.join(__dirname, 'bundle_cuts/navigation_routers.js'),
+};
 const ownFile = (file) => !file.includes(`${path.sep}node_modules${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -36,12 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (own && origin.includes(reactNavigation)) {
     return { type: 'sourceFile', filePath: own };
   }
-  if (
-    moduleName === '@react-navigation/native' &&
-    platform !== 'web' &&
-    (origin.includes(reactNavigation) || ownFile(origin))
-  ) {
-    return { type: 'sourceFile', filePath: navigationNative };
+  const subset = Object.hasOwn(forPhones, moduleName) && forPhones[moduleName];
+  if (subset && platform !== 'web' && (origin.includes(reactNavigation) || ownFile(origin))) {
+    return { type: 'sourceFile', filePath: subset };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -341,9 +341,10 @@ export function exportOrigin(
               : specifier.imported.value;
           return from(statement.source.value, name);
         }
-        // A namespace is declared by the import that makes it.
+        // A namespace is the module itself.
         if (specifier.type === 'ImportNamespaceSpecifier' && specifier.local.name === local) {
-          return { file, name, declaration: statement };
+          const target = resolveAs(config, file, statement.source.value, platform);
+          return { file: target, name: '*', declaration: parseModule(target).program };
         }
       }
     }

@@ -28,13 +28,17 @@ const redirected: Record<string, string> = {
   'react-native-screens': join(root, 'bundle_cuts/navigation_screens.js'),
   '@react-navigation/elements': join(root, 'bundle_cuts/navigation_elements.js'),
   'react-is': join(root, 'bundle_cuts/navigation_react_is.js'),
-  // The app's own imports of it too (below).
+  // These three for the app's own imports too, on the phones (below).
   '@react-navigation/native': join(root, 'bundle_cuts/navigation_native.js'),
+  '@react-navigation/core': join(root, 'bundle_cuts/navigation_core.js'),
+  '@react-navigation/routers': join(root, 'bundle_cuts/navigation_routers.js'),
 };
 const subsets: [string, string][] = [
   ['react-native-screens', redirected['react-native-screens']!],
   ['@react-navigation/elements', redirected['@react-navigation/elements']!],
   ['@react-navigation/native', redirected['@react-navigation/native']!],
+  ['@react-navigation/core', redirected['@react-navigation/core']!],
+  ['@react-navigation/routers', redirected['@react-navigation/routers']!],
 ];
 
 // The packages the app imports React Navigation by.
@@ -141,23 +145,27 @@ describe.each(subsets)('The subset of %s', (pkg, subset) => {
   });
 });
 
-/** The names a module imports from `pkg`; a namespace or default import is listed as "*". */
+/**
+ * The names a module takes from `pkg`, to use or to hand on; a namespace, default or `export *`
+ * is listed as "*".
+ */
 function namesImported(file: string, pkg: string): string[] {
-  return parseModule(file)
-    .program.body.filter(
-      (statement) => statement.type === 'ImportDeclaration' && statement.source.value === pkg,
-    )
-    .flatMap((statement) =>
-      statement.type === 'ImportDeclaration'
-        ? statement.specifiers.map((specifier) =>
-            specifier.type === 'ImportSpecifier'
-              ? specifier.imported.type === 'Identifier'
-                ? specifier.imported.name
-                : specifier.imported.value
-              : '*',
-          )
-        : [],
-    );
+  const nameOf = (node: { type: string; name?: string; value?: string }) =>
+    node.type === 'Identifier' ? node.name! : node.value!;
+  return parseModule(file).program.body.flatMap((statement) => {
+    if (statement.type === 'ImportDeclaration' && statement.source.value === pkg) {
+      return statement.specifiers.map((specifier) =>
+        specifier.type === 'ImportSpecifier' ? nameOf(specifier.imported) : '*',
+      );
+    }
+    if (statement.type === 'ExportNamedDeclaration' && statement.source?.value === pkg) {
+      return statement.specifiers.map((specifier) =>
+        specifier.type === 'ExportSpecifier' ? nameOf(specifier.local) : '*',
+      );
+    }
+    if (statement.type === 'ExportAllDeclaration' && statement.source.value === pkg) return ['*'];
+    return [];
+  });
 }
 
 // The app's own modules as Metro bundles them, their requests read.
@@ -170,34 +178,40 @@ const appGraph = memoized((platform: Platform) => [
   ).values(),
 ]);
 
-describe.each(platforms)("The phones' @react-navigation/native on %s", (platform) => {
-  const pkg = '@react-navigation/native';
-  const subset = redirected[pkg]!;
-  const appModules = () => appGraph(platform);
-
-  it("is the subset for the app's own imports too", () => {
-    const requests = appModules().flatMap((module) =>
+describe.each(platforms)("The phones' imports of @react-navigation/native on %s", (platform) => {
+  it("take the subset for the app's own modules too", () => {
+    const requests = appGraph(platform).flatMap((module) =>
       module.requests
-        .filter((request) => request.name === pkg)
+        .filter((request) => request.name === '@react-navigation/native')
         .map((request) => ({ at: relative(root, module.file), file: request.file })),
     );
     expect(requests.length).toBeGreaterThan(0);
-    for (const request of requests) expect(request).toEqual({ ...request, file: subset });
+    for (const request of requests) {
+      expect(request).toEqual({ ...request, file: redirected['@react-navigation/native'] });
+    }
   });
+});
 
-  it('gives every name imported of it, the very one the index gives, and nothing else', () => {
+describe.each(
+  ['@react-navigation/native', '@react-navigation/core', '@react-navigation/routers'].flatMap(
+    (pkg) => platforms.map((platform) => [pkg, platform] as const),
+  ),
+)("The phones' subset of %s on %s", (pkg, platform) => {
+  const subset = redirected[pkg]!;
+
+  it('gives every name taken from it, the very one the index gives, and nothing else', () => {
     const importers = [
       ...new Set([
         ...redirectedRequests(platform)
           .filter((request) => request.name === pkg)
           .map((request) => request.origin),
-        ...appModules()
+        ...appGraph(platform)
           .filter((module) => module.requests.some((request) => request.name === pkg))
           .map((module) => module.file),
       ]),
     ];
     const names = [...new Set(importers.flatMap((file) => namesImported(file, pkg)))].sort();
-    expect(names).toContain('NavigationContainer');
+    expect(names.length).toBeGreaterThan(0);
     const index = resolveAs(config, entry, pkg, platform, false);
     for (const name of names) {
       const ours = exportOrigin(config, subset, name, platform);
