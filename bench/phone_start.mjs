@@ -209,7 +209,7 @@ export async function phoneStart() {
     `  phone start: the app's evaluated modules the peer does not evaluate, by package (bytecode):`,
     ...own.map(
       ([pkg, { modules, bytes: size }]) =>
-        `    ${pkg.padEnd(42)} ${bytes(size).padStart(11)}  ${modules} modules`,
+        `    ${pkg.padEnd(42)} ${bytes(size).padStart(11)}  ${modules} module${modules === 1 ? '' : 's'}`,
     ),
   ];
   return {
