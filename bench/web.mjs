@@ -1,13 +1,22 @@
 // What the browser figures share: the web preview and its peers built side by side, served by the
 // preview's own server (which the runner hands in) on 127.0.0.1 and driven in the browser tests'
 // Chromium. Heap, garbage collection and main-thread time come from the DevTools protocol.
-import { copyFileSync, cpSync, existsSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 /** @import { Frame, Page } from 'playwright-core' */
 /** @typedef {(options: { root: string }) => Promise<{ url: string, server: import('node:http').Server }>} Serve */
 
 import { launchChromium } from '../e2e/chromium.mjs';
+import { runScriptsAfterSplash } from '../scripts/web_build.mjs';
 import { expoCli, makeProject, outDir, root, run, sleep } from './support.mjs';
 
 export const viewport = { width: 390, height: 780 };
@@ -72,6 +81,45 @@ const styles = StyleSheet.create({
 registerRootComponent(Tabs);
 `;
 
+/**
+ * The static peer of the start: a plain page with the splash's logo image (the export's own file,
+ * at the same address), centred on the same background, and no script. Nothing draws a logo
+ * sooner.
+ * @param {string} logo the image's path under the page
+ */
+const staticPeerPage = (logo) => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Orvanta</title>
+    <style>
+      html, body { height: 100%; margin: 0; }
+      body { display: flex; align-items: center; justify-content: center; background: #f5f5f5; }
+      img { width: 250px; height: 250px; object-fit: contain; }
+    </style>
+  </head>
+  <body>
+    <img alt="" src="${logo}" />
+  </body>
+</html>
+`;
+
+/**
+ * Writes the static peer into `dir`, with the logo that the app's export `app` has.
+ * @param {string} app
+ * @param {string} dir
+ */
+function writeStaticPeer(app, dir) {
+  const icons = 'assets/assets/icons';
+  const logo = readdirSync(join(app, icons)).find((f) => /^splash_logo\.[0-9a-f]+\.png$/.test(f));
+  if (!logo) throw new Error('no splash logo in the web build');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, icons), { recursive: true });
+  copyFileSync(join(app, icons, logo), join(dir, icons, logo));
+  writeFileSync(join(dir, 'index.html'), staticPeerPage(`${icons}/${logo}`));
+}
+
 let webBuilds = null;
 
 /** The web preview and the two peers, exported side by side, once for the browser figures. */
@@ -83,6 +131,7 @@ export function buildWeb() {
     const app = join(outDir, 'web-app');
     const peer = join(outDir, 'web-peer');
     const tabs = join(outDir, 'web-tabs-peer');
+    const page = join(outDir, 'web-static-peer');
     try {
       const exportWeb = (/** @type {string} */ cwd, /** @type {string} */ out) =>
         run('node', [expoCli, 'export', '-p', 'web', '--output-dir', out], {
@@ -99,16 +148,19 @@ export function buildWeb() {
       rmSync(tabsDir, { recursive: true, force: true });
     }
     if (!existsSync(join(app, 'index.html'))) throw new Error('no web build');
+    // As the preview's build does.
+    runScriptsAfterSplash(app);
     // The tabs peer shows the same demo site, from its own server.
     cpSync(join(app, 'demo-site'), join(tabs, 'demo-site'), { recursive: true });
-    return { app, peer, tabs };
+    writeStaticPeer(app, page);
+    return { app, peer, tabs, page };
   })();
   return webBuilds;
 }
 
 /**
  * The builds served (by `serve`, the preview's server) and one browser; resolves to their
- * addresses (`app`, `peer`, `tabs`) and the browser.
+ * addresses (`app`, `peer`, `tabs`, `page`: the static peer) and the browser.
  * @param {Serve} serve
  */
 export async function openBrowser(serve) {
@@ -117,6 +169,7 @@ export async function openBrowser(serve) {
     serve({ root: builds.app }),
     serve({ root: builds.peer }),
     serve({ root: builds.tabs }),
+    serve({ root: builds.page }),
   ]);
   const browser = await launchChromium([
     // Timers of hidden frames run as they would on screen.
@@ -124,7 +177,12 @@ export async function openBrowser(serve) {
     '--disable-renderer-backgrounding',
   ]);
   return {
-    urls: { app: servers[0].url, peer: servers[1].url, tabs: servers[2].url },
+    urls: {
+      app: servers[0].url,
+      peer: servers[1].url,
+      tabs: servers[2].url,
+      page: servers[3].url,
+    },
     browser,
     async close() {
       await browser.close();

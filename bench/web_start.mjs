@@ -1,10 +1,12 @@
-// Web start: cold loads of the preview and of a minimal Expo web build that shows the same logo
-// on the same background, in fresh browser contexts, in alternating order. Three times each: the
-// first contentful paint; the first frame in which the splash logo is drawn (an image of the logo
-// in the document, decoded and on screen), which the Largest Contentful Paint would miss when the
-// logo's element is replaced before its entry is reported; and the first frame with the app's own
-// view (the splash page that React renders), which for the peer is its logo.
-import { median, pairedRatios, spread, alternating } from './support.mjs';
+// Web start: cold loads of the preview, of a static page with the splash's logo and nothing else
+// (the peer of the first paint and of the logo: no page draws them sooner) and of a minimal Expo
+// web build that shows the same logo from its script (the peer of the app's own view), in fresh
+// browser contexts, in turns. Three times each: the first contentful paint; the first frame in
+// which the splash logo is drawn (an image of the logo in the document, decoded and on screen),
+// which the Largest Contentful Paint would miss when the logo's element is replaced before its
+// entry is reported; and the first frame with the app's own view (what React renders: the
+// splash's look that the entry draws, then the splash page), which for the Expo peer is its logo.
+import { median, pairedRatios, quantile, spread } from './support.mjs';
 import { viewport, withBrowser } from './web.mjs';
 
 /** @import { Browser } from 'playwright-core' */
@@ -37,10 +39,13 @@ function watchPaints() {
     };
     requestAnimationFrame(frame);
   });
-  // The app's own splash page (its scripts have run); the peer has only the one logo.
+  // The app's own view (its scripts have run): the splash's look that its entry draws, the splash
+  // page or the main page; the peer has only the one logo.
   moments.__appShown = new Promise((done) => {
     const frame = () => {
-      const page = document.querySelector('[data-testid="splash"], [data-testid="main-page"]');
+      const page = document.querySelector(
+        '[data-testid="startup-view"], [data-testid="splash"], [data-testid="main-page"]',
+      );
       if (
         page ||
         (!document.getElementById('startup-splash') && [...document.images].some(shown))
@@ -84,41 +89,54 @@ async function startMs(browser, url) {
   }
 }
 
+const sides = /** @type {const} */ (['app', 'page', 'peer']);
+/** @typedef {typeof sides[number]} Side */
+
 /** @param {{ serve: Serve }} context */
 export async function webStart({ serve }) {
-  const loads = 12;
-  const { app, peer } = await withBrowser(serve, async (session) => {
-    const url = (/** @type {'app' | 'peer'} */ which) =>
-      which === 'app' ? session.urls.app : session.urls.peer;
+  const loads = 24;
+  const times = await withBrowser(serve, async (session) => {
     // Warms the server's disk cache.
-    await startMs(session.browser, url('app'));
-    await startMs(session.browser, url('peer'));
-    return alternating(loads, (which) => startMs(session.browser, url(which)));
+    for (const side of sides) await startMs(session.browser, session.urls[side]);
+    /** @type {Record<Side, [number, number, number][]>} */
+    const got = { app: [], page: [], peer: [] };
+    // In turns: each side first in a third of the loads, and after each of the others.
+    for (let i = 0; i < loads; i++) {
+      const turn = sides.map((_, k) => sides[(i + k) % sides.length] ?? 'app');
+      if (i % 6 >= 3) turn.reverse();
+      for (const side of turn) got[side].push(await startMs(session.browser, session.urls[side]));
+    }
+    return got;
   });
   const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
   /** @type {Row[]} */
   const rows = [];
   /** @type {string[]} */
-  const details = [];
-  /** @type {[0 | 1 | 2, string, number | null][]} */
-  const moments = [
-    [0, 'first contentful paint', 1.2],
-    [1, 'splash logo drawn', 1.2],
-    [2, 'app script running (its own view drawn)', null],
+  const details = [
+    `  web start: peers: "page", a static page with the splash's logo image and no script; "peer", a minimal Expo web build that draws the same logo from its entry (${loads} cold loads each, in turns)`,
   ];
-  for (const [at, name, target] of moments) {
-    const a = app.map((t) => t[at]);
-    const p = peer.map((t) => t[at]);
+  /** @type {[0 | 1 | 2, string, 'page' | 'peer', number][]} */
+  const moments = [
+    [0, 'first contentful paint', 'page', 1.1],
+    [1, 'splash logo drawn', 'page', 1.1],
+    [2, 'app script running (its own view drawn)', 'peer', 1.2],
+  ];
+  for (const [at, name, against, target] of moments) {
+    const a = times.app.map((t) => t[at]);
+    const p = times[against].map((t) => t[at]);
+    const ratios = a.map((t, i) => t / (p[i] ?? NaN));
     rows.push({
       figure: `web start: navigation to ${name} (median of ${loads} cold loads)`,
       app: ms(median(a)),
-      peer: ms(median(p)),
+      peer: `${ms(median(p))} (${against})`,
       ratio: spread(pairedRatios(a, p)),
-      target: target === null ? 'none' : `<= ${target.toFixed(2)}x`,
-      met: target === null ? null : median(a) / median(p) <= target,
+      target: `<= ${target.toFixed(2)}x`,
+      // A paint's time comes in steps of a few milliseconds: the median of the loads' ratios
+      // decides, not three in four of them.
+      met: median(ratios) <= target,
     });
     details.push(
-      `  web start, ${name}: app ${a.map((t) => t.toFixed(0)).join(' ')} ms; peer ${p.map((t) => t.toFixed(0)).join(' ')} ms (in turns, app first in odd loads)`,
+      `  web start, ${name}: app ${a.map((t) => t.toFixed(0)).join(' ')} ms; ${against} ${p.map((t) => t.toFixed(0)).join(' ')} ms; middle half of the ratios ${quantile(ratios, 0.25).toFixed(2)}x to ${quantile(ratios, 0.75).toFixed(2)}x`,
     );
   }
   return { rows, details };

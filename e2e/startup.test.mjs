@@ -66,4 +66,80 @@ describe('start-up', () => {
       await page.context().close();
     }
   });
+
+  it('shows the logo in every frame from the first paint to the splash page, drawn by each in turn', async () => {
+    for (const dark of [false, true]) {
+      const { page } = await env.newPage();
+      if (dark) {
+        await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
+      }
+      // Watches every frame: what is on top at the logo's centre, and whether a logo is drawn there.
+      await page.addInitScript(() => {
+        const seen = [];
+        window.__frames = seen;
+        const layers = [
+          '#startup-splash',
+          '[data-testid="startup-view"]',
+          '[data-testid="splash"]',
+        ];
+        const drawn = (layer) =>
+          [...layer.querySelectorAll('img')].some((img) => {
+            if (!img.complete || img.naturalWidth === 0) return false;
+            const box = img.getBoundingClientRect();
+            // The web Image draws its picture as the background of a box beside a transparent <img>.
+            const style = getComputedStyle(img);
+            return box.width > 0 && (style.opacity !== '0' || img.previousElementSibling);
+          });
+        const frame = () => {
+          const top = document.elementFromPoint(195, 366);
+          const layer = top && layers.map((l) => top.closest(l)).find(Boolean);
+          const name = layer ? layers.find((l) => layer.matches(l)) : (top?.tagName ?? 'none');
+          seen.push(layer && drawn(layer) ? name : `no logo (${name})`);
+          if (!document.querySelector('[data-testid="main-page"]')) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      // The app's chunk held back: what shows is the entry's own view of the splash, in the place
+      // of the page's.
+      let release = () => {};
+      const held = new Promise((done) => (release = done));
+      await page.route('**/_expo/static/js/web/app_start-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(env.url);
+      await page.locator('#startup-splash').waitFor({ state: 'detached' });
+      const logo = await page.locator('[data-testid="startup-view"] img').boundingBox();
+      assert.deepEqual(logo, { x: 70, y: 241, width: 250, height: 250 });
+      assert.equal(
+        await backgroundOf(page, '[data-testid="startup-view"]'),
+        dark ? '#1A1D1F' : '#F5F5F5',
+      );
+      release();
+      await page.getByTestId('splash').waitFor();
+      await page.locator('[data-testid="startup-view"]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(200);
+      const frames = await page.evaluate(() => window.__frames);
+      // From the first frame with a logo on: a logo in every frame, with nothing but the three
+      // layers in between, in this order.
+      const from = frames.findIndex((f) => !f.startsWith('no logo'));
+      const shown = frames.slice(from);
+      assert.deepEqual(
+        shown.filter((f) => f.startsWith('no logo')),
+        [],
+        `frames: ${frames.join(', ')}`,
+      );
+      const order = shown.filter((f, i) => f !== shown[i - 1]);
+      assert.deepEqual(order, [
+        '#startup-splash',
+        '[data-testid="startup-view"]',
+        '[data-testid="splash"]',
+      ]);
+      assert.equal(
+        await backgroundOf(page, '[data-testid="splash"]'),
+        dark ? '#1A1D1F' : '#F5F5F5',
+      );
+      await page.context().close();
+    }
+  });
 });

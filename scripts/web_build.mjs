@@ -23,8 +23,23 @@ export function buildWeb({ outDir, site = null }) {
     env,
   });
   if (built.status !== 0) return built.status ?? 1;
+  runScriptsAfterSplash(outDir);
   if (site) writeFileSync(join(outDir, siteNote), site + '\n');
   return 0;
+}
+
+/**
+ * Turns the export's script tags (deferred, which run before the first frame when they arrive
+ * quickly) into preloads, which the entry page's own loader runs once the splash logo is drawn
+ * (public/index.html).
+ * @param {string} outDir
+ */
+export function runScriptsAfterSplash(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  if (!tag.test(html)) throw new Error(`no deferred script in ${page}`);
+  writeFileSync(page, html.replace(tag, '<link rel="preload" as="script" href="$1" />'));
 }
 
 /**

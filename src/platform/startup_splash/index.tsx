@@ -18,3 +18,8 @@ export function holdStartupSplash(): void {
 export const startupSplash = {
   hide: () => hide(),
 } satisfies StartupSplashService;
+
+/** The launch screen stands before the app on phones: nothing more to draw. */
+export function StartupView(): null {
+  return null;
+}
