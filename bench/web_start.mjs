@@ -65,25 +65,58 @@ function watchPaints() {
 }
 
 /**
- * Milliseconds from navigation to the first contentful paint and to the logo, cold.
+ * The first contentful paint from the browser's trace, in milliseconds since navigation: the
+ * page's own entry for it comes in steps of 4 ms, a sixth of the whole here.
+ * @param {Buffer} trace
+ */
+function tracedFcp(trace) {
+  /** @type {{ traceEvents: { name: string, ts: number, args?: { frame?: string, data?: { isLoadingMainFrame?: boolean, documentLoaderURL?: string, navigationId?: string } } }[] }} */
+  const { traceEvents } = JSON.parse(trace.toString('utf8'));
+  const start = traceEvents.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      e.args.data.documentLoaderURL?.startsWith('http'),
+  );
+  const paint = traceEvents.find(
+    (e) =>
+      e.name === 'firstContentfulPaint' &&
+      e.args?.data?.navigationId === start?.args?.data?.navigationId,
+  );
+  if (!start || !paint) throw new Error('no first contentful paint in the trace');
+  return (paint.ts - start.ts) / 1000;
+}
+
+/**
+ * Milliseconds from navigation to the first contentful paint, to the logo and to the app's own
+ * view, cold.
  * @param {Browser} browser
  * @param {string} url
+ * @returns {Promise<[number, number, number]>}
  */
 async function startMs(browser, url) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchPaints);
-    await page.goto(url);
-    return await page.evaluate(() => {
-      const moments = /** @type {Moments} */ (/** @type {unknown} */ (window));
-      return Promise.race([
-        Promise.all([moments.__fcp, moments.__logoPaint, moments.__appShown]),
-        /** @type {Promise<never>} */ (
-          new Promise((_, fail) => setTimeout(() => fail(new Error('no logo painted')), 15000))
-        ),
-      ]);
-    });
+    await browser.startTracing(page, { categories: ['loading', 'blink.user_timing'] });
+    let trace = null;
+    try {
+      await page.goto(url);
+      const [, logo, shown] = await page.evaluate(() => {
+        const moments = /** @type {Moments} */ (/** @type {unknown} */ (window));
+        return Promise.race([
+          Promise.all([moments.__fcp, moments.__logoPaint, moments.__appShown]),
+          /** @type {Promise<never>} */ (
+            new Promise((_, fail) => setTimeout(() => fail(new Error('no logo painted')), 15000))
+          ),
+        ]);
+      });
+      trace = await browser.stopTracing();
+      return [tracedFcp(trace), logo, shown];
+    } finally {
+      if (!trace) await browser.stopTracing().catch(() => {});
+    }
   } finally {
     await context.close();
   }

@@ -30,8 +30,8 @@ export function buildWeb({ outDir, site = null }) {
 
 /**
  * Turns the export's script tags (deferred, which run before the first frame when they arrive
- * quickly) into preloads, which the entry page's own loader runs once the splash logo is drawn
- * (public/index.html).
+ * quickly) into inert ones, which the entry page's own loader fetches once the splash logo has
+ * arrived and runs once it is drawn (public/index.html).
  * @param {string} outDir
  */
 export function runScriptsAfterSplash(outDir) {
@@ -39,7 +39,10 @@ export function runScriptsAfterSplash(outDir) {
   const html = readFileSync(page, 'utf8');
   const tag = /<script src="([^"]+)" defer><\/script>/g;
   if (!tag.test(html)) throw new Error(`no deferred script in ${page}`);
-  writeFileSync(page, html.replace(tag, '<link rel="preload" as="script" href="$1" />'));
+  writeFileSync(
+    page,
+    html.replace(tag, '<script type="text/x-after-splash" data-src="$1"></script>'),
+  );
 }
 
 /**
