@@ -10,7 +10,7 @@ import { openTabs, withBrowser } from './web.mjs';
 /** @import { Row } from './support.mjs' */
 /** @import { Serve, Session } from './web.mjs' */
 /** @typedef {Awaited<ReturnType<typeof openTabs>>} Opened */
-/** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[] }} SessionResult */
+/** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[], loadedKinds: Kinds, kindsPerRound: Kinds }} SessionResult */
 
 const sessions = 5;
 // Rounds alternate between two tabs: 120 take each tab's history to the 50 entries the preview
@@ -19,6 +19,7 @@ const sessions = 5;
 const warmUp = 120;
 const marks = [200, 1000];
 const allowanceBytesPerRound = 10;
+const loadedTarget = 1.4;
 
 /** @param {CDPSession} cdp */
 async function collectGarbage(cdp) {
@@ -28,31 +29,112 @@ async function collectGarbage(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
 }
 
+/** The kinds of the heap's contents that the details break the heap into, in their order. */
+const kinds = /** @type {const} */ ([
+  'machine code',
+  'bytecode',
+  "functions' other compiled data",
+  'React fibers',
+  'hook and effect records',
+  'other objects',
+  'closures',
+  'arrays',
+  'strings',
+  'shapes',
+  'browser objects',
+]);
+/** @typedef {Record<typeof kinds[number], number>} Kinds */
+
 /**
- * Bytes of the heap's JavaScript values (objects, strings, closures, arrays and their shapes), from
- * a heap snapshot: without compiled code, which the JIT keeps adding as functions warm up, and
- * without the browser's native objects (DevTools' own network buffers among them).
- * @param {CDPSession} cdp
+ * The kind of a node of a heap snapshot, by its type and name (the first two properties of a
+ * plain object tell React's records apart: the names are React's own, not minified).
+ * @param {string} type
+ * @param {string} name
+ * @param {string[]} first the node's first property names
+ * @returns {typeof kinds[number] | null}
  */
-async function jsValueBytes(cdp) {
+function kindOf(type, name, first) {
+  switch (type) {
+    case 'code':
+      if (name === 'system / InstructionStream' || name === 'system / Code') return 'machine code';
+      if (name === 'system / BytecodeArray') return 'bytecode';
+      return "functions' other compiled data";
+    case 'object':
+      if (first[0] === 'tag' && first[1] === 'key') return 'React fibers';
+      if (
+        (first[0] === 'memoizedState' && first[1] === 'baseState') ||
+        (first[0] === 'tag' && first[1] === 'create') ||
+        first[0] === 'destroy'
+      ) {
+        return 'hook and effect records';
+      }
+      return 'other objects';
+    case 'closure':
+      return 'closures';
+    case 'array':
+      return 'arrays';
+    case 'string':
+    case 'concatenated string':
+    case 'sliced string':
+      return 'strings';
+    case 'object shape':
+      return 'shapes';
+    case 'native':
+      return 'browser objects';
+    default:
+      return null;
+  }
+}
+
+/**
+ * From a heap snapshot: the bytes of the heap's JavaScript values (objects, strings, closures,
+ * arrays and their shapes), without compiled code, which the JIT keeps adding as functions warm
+ * up, and without the browser's native objects (DevTools' own network buffers among them); and
+ * the whole snapshot's bytes by kind.
+ * @param {CDPSession} cdp
+ * @returns {Promise<{ values: number, byKind: Kinds }>}
+ */
+async function snapshotBytes(cdp) {
   /** @type {string[]} */
   const chunks = [];
   const collect = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]] } }, nodes: number[] }} */
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] } }, nodes: number[], edges: number[], strings: string[] }} */
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
+  const edgeFields = snapshot.meta.edge_fields;
+  const property = snapshot.meta.edge_types[0].indexOf('property');
   const type = fields.indexOf('type');
+  const name = fields.indexOf('name');
   const size = fields.indexOf('self_size');
-  let total = 0;
+  const edgeCount = fields.indexOf('edge_count');
+  const edgeType = edgeFields.indexOf('type');
+  const edgeName = edgeFields.indexOf('name_or_index');
+  const byKind = /** @type {Kinds} */ (Object.fromEntries(kinds.map((k) => [k, 0])));
+  let values = 0;
+  let edge = 0;
+  const at = (/** @type {number[]} */ list, /** @type {number} */ i) => list[i] ?? 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    const t = types[nodes[i + type] ?? -1];
-    if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += nodes[i + size] ?? 0;
+    const t = types[at(nodes, i + type)] ?? '';
+    const bytes = at(nodes, i + size);
+    const count = at(nodes, i + edgeCount);
+    /** @type {string[]} */
+    const first = [];
+    for (let e = edge; e < edge + Math.min(count, 2); e++) {
+      const base = e * edgeFields.length;
+      if (at(edges, base + edgeType) === property) {
+        first.push(strings[at(edges, base + edgeName)] ?? '');
+      }
+    }
+    edge += count;
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') values += bytes;
+    const kind = kindOf(t, strings[at(nodes, i + name)] ?? '', first);
+    if (kind) byKind[kind] += bytes;
   }
-  return total;
+  return { values, byKind };
 }
 
 /** @param {CDPSession} cdp */
@@ -60,7 +142,7 @@ async function heapAfterGc(cdp) {
   await sleep(1000);
   await collectGarbage(cdp);
   const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { used, values: await jsValueBytes(cdp) };
+  return { used, ...(await snapshotBytes(cdp)) };
 }
 
 /**
@@ -121,13 +203,24 @@ async function measureSession(session, which) {
     /** @type {number[]} */
     const wholePerRound = [];
     let done = 0;
+    let final = loaded;
     for (const mark of marks) {
       for (; done < mark; done++) await round(done);
       const now = await heapAfterGc(cdp);
       perRound.push((now.values - loaded.values) / mark);
       wholePerRound.push((now.used - loaded.used) / mark);
+      final = now;
     }
-    return { loaded: loaded.used, perRound, wholePerRound };
+    const kindsPerRound = /** @type {Kinds} */ (
+      Object.fromEntries(kinds.map((k) => [k, (final.byKind[k] - loaded.byKind[k]) / done]))
+    );
+    return {
+      loaded: loaded.used,
+      perRound,
+      wholePerRound,
+      loadedKinds: loaded.byKind,
+      kindsPerRound,
+    };
   } finally {
     await opened.context.close();
   }
@@ -164,8 +257,8 @@ export async function memory({ serve }) {
       app: kb(median(app.map((r) => r.loaded))),
       peer: kb(median(peer.map((r) => r.loaded))),
       ratio: spread(summary(loaded)),
-      target: 'none',
-      met: null,
+      target: `<= ${loadedTarget.toFixed(2)}x`,
+      met: median(loaded) <= loadedTarget,
     },
   ];
   /** @type {string[]} */
@@ -193,6 +286,19 @@ export async function memory({ serve }) {
       )} B/round`,
     );
   });
+  // The snapshot's bytes by kind: what the loaded heap holds beyond the peer's, and what each
+  // round adds (over the longer run).
+  const kindKb = (/** @type {SessionResult[]} */ list, /** @type {typeof kinds[number]} */ k) =>
+    median(list.map((r) => r.loadedKinds[k])) / 1024;
+  const kindRate = (/** @type {SessionResult[]} */ list, /** @type {typeof kinds[number]} */ k) =>
+    median(list.map((r) => r.kindsPerRound[k]));
+  details.push(
+    `  memory, the heap snapshot by kind (medians): loaded app / peer KB; growth per round over ${marks.at(-1)} rounds, app / peer B/round`,
+    ...kinds.map(
+      (k) =>
+        `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} KB   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`,
+    ),
+  );
   details.unshift(
     `  memory: a round is a tab switch and a link followed in the shown tab, after ${warmUp} rounds of warm-up; ${sessions} sessions each at once; peer: three memoised react-native-web tab bodies (two site frames, one empty) under a three-tab bar`,
   );
