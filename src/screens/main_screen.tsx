@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config';
@@ -207,7 +207,11 @@ const TabFrame = memo(function TabFrame(props: {
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       {...inert(!shown)}
-      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      style={[
+        StyleSheet.absoluteFill,
+        platformOS() === 'web' && styles.webLayer,
+        shown ? styles.shown : styles.hidden,
+      ]}
     >
       <PageShownContext.Provider value={pageShown}>
         <TabNavigator
@@ -233,6 +237,9 @@ function inert(hidden: boolean): Partial<ViewProps> {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  // On the web each tab's page keeps a layer of its own, painted while hidden too: a tap then
+  // changes two layers' opacity instead of repainting the page that it shows.
+  webLayer: { willChange: 'opacity' } as ViewStyle,
   shown: { opacity: 1, zIndex: 1 },
   // Hidden tabs stay mounted and laid out at full size, so their pages keep loading.
   hidden: { opacity: 0, zIndex: 0 },
