@@ -15,16 +15,34 @@ import { ServicesScope, useServices } from './platform/services_scope';
 import type { AppTheme } from './provider/app_themes';
 import { ThemeScope, useAppTheme } from './provider/theme_provider';
 import { reportError } from './report_error';
-import { AppContentScreen } from './screens/app_content_screen';
-import { ExitDialog } from './screens/exit_dialog';
-import { MyHomePage } from './screens/main_screen';
-import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ThemeFade } from './provider/theme_fade';
 import { AdMobService, privacyOptionsEntry } from './widgets/admob_service';
 import { startLinkRouting } from './widgets/firebase_initialize';
-import { PageSafeArea } from './widgets/page_safe_area';
 import { SnackBarHost } from './widgets/snack_bar';
+
+// The pages after the splash page load when they are first drawn, or while the splash page shows
+// (`warmUpPages`): the splash page's first frame does not wait for the main page's modules.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require is what defers a module */
+const pageModules = {
+  home: () => require('./screens/main_screen') as typeof import('./screens/main_screen'),
+  settings: () =>
+    require('./screens/settings_screen') as typeof import('./screens/settings_screen'),
+  pageSafeArea: () =>
+    require('./widgets/page_safe_area') as typeof import('./widgets/page_safe_area'),
+  content: () =>
+    require('./screens/app_content_screen') as typeof import('./screens/app_content_screen'),
+  exitDialog: () => require('./screens/exit_dialog') as typeof import('./screens/exit_dialog'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Loads the pages after the splash page, once its first frame is committed. */
+function warmUpPages(): () => void {
+  const timer = setTimeout(() => {
+    for (const load of Object.values(pageModules)) load();
+  }, 0);
+  return () => clearTimeout(timer);
+}
 
 /** Push messages that arrive while the app is in the background or not running. */
 export async function _messageHandler(message: RemoteMessage): Promise<void> {
@@ -98,6 +116,7 @@ export function MyApp() {
   });
   // Pages see the app's theme as their colour-scheme preference, not the device's.
   useEffect(() => appearance.setColorScheme(theme.brightness), [appearance, theme.brightness]);
+  useEffect(warmUpPages, []);
 
   return (
     <SafeAreaProvider>
@@ -110,21 +129,28 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="splash" component={SplashScreen} />
             <Stack.Screen name="home">
-              {({ route }) => (
-                <RouteBackScope scopes={rootBackScopes} routeKey={route.key}>
-                  <MyHomePage {...route.params} />
-                </RouteBackScope>
-              )}
+              {({ route }) => {
+                const { MyHomePage } = pageModules.home();
+                return (
+                  <RouteBackScope scopes={rootBackScopes} routeKey={route.key}>
+                    <MyHomePage {...route.params} />
+                  </RouteBackScope>
+                );
+              }}
             </Stack.Screen>
             <Stack.Screen
               name="settings"
               options={{ animation: 'slide_from_right', presentation: 'card' }}
             >
-              {() => (
-                <PageSafeArea>
-                  <SettingsScreen />
-                </PageSafeArea>
-              )}
+              {() => {
+                const { PageSafeArea } = pageModules.pageSafeArea();
+                const { SettingsScreen } = pageModules.settings();
+                return (
+                  <PageSafeArea>
+                    <SettingsScreen />
+                  </PageSafeArea>
+                );
+              }}
             </Stack.Screen>
             <Stack.Screen
               name="content"
@@ -135,15 +161,18 @@ export function MyApp() {
                 gestureEnabled: route.params.url === '',
               })}
             >
-              {({ route }) => (
-                <RouteBackScope scopes={rootBackScopes} routeKey={route.key}>
-                  <AppContentScreen {...route.params} />
-                </RouteBackScope>
-              )}
+              {({ route }) => {
+                const { AppContentScreen } = pageModules.content();
+                return (
+                  <RouteBackScope scopes={rootBackScopes} routeKey={route.key}>
+                    <AppContentScreen {...route.params} />
+                  </RouteBackScope>
+                );
+              }}
             </Stack.Screen>
             <Stack.Screen
               name="exitDialog"
-              component={ExitDialog}
+              getComponent={() => pageModules.exitDialog().ExitDialog}
               options={{ presentation: 'transparentModal', animation: 'fade' }}
             />
           </Stack.Navigator>
