@@ -1,8 +1,9 @@
 // Starts the phones' JavaScript as a phone would: each platform's bundle, exported by Metro as the
 // build exports it, runs in a Node `vm` context whose native side is faked (scripts/start/). It
 // passes when the splash page is drawn and then the main page, with nothing thrown, reported or
-// logged as an error or a warning, and no view made that the build does not carry. A module the
-// build does not link is absent, as on a phone: reaching for it throws.
+// logged as an error or a warning, and no view made that the build does not carry, and with the
+// later pages' modules evaluated after the splash page's first frame and before the hand-over. A
+// module the build does not link is absent, as on a phone: reaching for it throws.
 //   npm run check:start                  both platforms
 //   npm run check:start -- ios           one
 //   npm run check:start -- --keep        keep the exported bundles and print where they are
@@ -28,6 +29,14 @@ const pages = {
   splash: { testID: 'splash', texts: [] },
   main: { testID: 'main-page', texts: ['TV', 'Inicio', 'Ajustes'] },
 };
+// The pages after the splash page (src/main.tsx): they load once its first frame is committed,
+// and before the hand-over to the main page, which would otherwise evaluate them on its frame.
+const laterPages = [
+  'src/screens/main_screen.tsx',
+  'src/screens/settings_screen.tsx',
+  'src/screens/app_content_screen.tsx',
+  'src/screens/exit_dialog.tsx',
+];
 // The splash page waits three seconds; what the main page starts gets as long again to fail.
 const settleMs = 3000;
 const limitMs = 20000;
@@ -55,6 +64,56 @@ function withSources(text, bundle, map) {
   return text.replaceAll(bundle, '').replace(/\(:?(\d+):(\d+)\)/g, (whole, line, column) => {
     const found = source(line, column);
     return found ? `(${found})` : whole;
+  });
+}
+
+/**
+ * The file of each module of the bundle, by id: its first mapped line's. Read from the end, a
+ * module's last line (`},id,[deps]);`) comes first and its `__d(` line last.
+ * @param {string} code
+ * @param {SourceMap} map
+ * @returns {Map<number, string>}
+ */
+function moduleFiles(code, map) {
+  /** @type {Map<number, string>} */
+  const files = new Map();
+  const lines = code.split('\n');
+  /** @type {number | null} */
+  let id = null;
+  /** @type {string | null} */
+  let file = null;
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i] ?? '';
+    const tail = line.match(/\},(\d+),\[[\d,null]*\](?:,"[^"]*")?\);?$/);
+    if (tail) [id, file] = [Number(tail[1]), null];
+    // A minified module is one line whose wrapper is not mapped: its middle names its file.
+    const entry = map.findEntry(i, Math.floor(line.length / 2));
+    if ('originalSource' in entry && entry.originalSource && entry.generatedLine === i) {
+      const path = entry.originalSource.replace(/^file:\/\//, '');
+      file = path.startsWith(root) ? relative(root, path) : path.replace(/^\//, '');
+    }
+    if (!line.startsWith('__d(')) continue;
+    if (id !== null && file) files.set(id, file);
+    [id, file] = [null, null];
+  }
+  return files;
+}
+
+/**
+ * Where each later page's module was evaluated: failures when before the splash page's first
+ * commit, on the hand-over or never.
+ * @param {FakePhone} phone
+ * @param {Map<number, string>} files
+ * @param {number} splashCommit
+ * @param {number} mainAt
+ */
+function latePages(phone, files, splashCommit, mainAt) {
+  return laterPages.flatMap((page) => {
+    const at = phone.evaluated.find((m) => files.get(m.id) === page);
+    if (!at) return [`${page} was never evaluated`];
+    if (at.commits <= splashCommit) return [`${page} was evaluated before the splash page's frame`];
+    if (at.at >= mainAt) return [`${page} was evaluated on the hand-over to the main page`];
+    return [];
   });
 }
 
@@ -95,13 +154,19 @@ async function startPlatform(platform, dir, appConfig) {
     : null;
 
   const declared = declaredModules(root, platform);
-  const phone = new FakePhone({ platform, declared, answers: phoneAnswers(root, appConfig) });
+  const phone = new FakePhone({
+    platform,
+    declared,
+    answers: phoneAnswers(root, appConfig),
+    recordModules: true,
+  });
   /** @param {unknown} reason */
   const rejected = (reason) => phone.fail('unhandled rejection', reason);
   process.on('unhandledRejection', rejected);
   try {
-    await launch(phone, readFileSync(bundle, 'utf8'), bundle);
-    /** @type {{ splash?: number, main?: number }} */
+    const code = readFileSync(bundle, 'utf8');
+    await launch(phone, code, bundle);
+    /** @type {{ splash?: number, splashCommit?: number, main?: number }} */
     const seen = {};
     let checked = 0;
     const look = () => {
@@ -109,7 +174,10 @@ async function startPlatform(platform, dir, appConfig) {
         const commit = /** @type {import('./start/fake_phone.mjs').Commit} */ (
           phone.commits[checked]
         );
-        if (seen.splash === undefined && shows(commit.root, pages.splash)) seen.splash = commit.at;
+        if (seen.splash === undefined && shows(commit.root, pages.splash)) {
+          seen.splash = commit.at;
+          seen.splashCommit = checked;
+        }
         if (
           seen.splash !== undefined &&
           seen.main === undefined &&
@@ -138,6 +206,10 @@ async function startPlatform(platform, dir, appConfig) {
         `the main page never replaced the splash page (stopped at ${phone.now} ms, ${next})`,
       );
     }
+
+    if (!map) failures.push('no source map beside the bundle');
+    else if (seen.splashCommit !== undefined && seen.main !== undefined)
+      failures.push(...latePages(phone, moduleFiles(code, map), seen.splashCommit, seen.main));
 
     const absent = [...phone.lookups].filter(([, has]) => !has).map(([module]) => module);
     const modules = new Set(phone.calls.map((call) => call.module));

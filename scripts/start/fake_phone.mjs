@@ -171,11 +171,11 @@ export class FakePhone {
       /** @type {{ copy: (value: unknown) => any, resolved: (value: unknown) => Promise<unknown>, subscription: () => object }} */ (
         vm.runInContext(realmHelpers, this.context)
       );
-    /** Modules evaluated, in order, each with the count of commits before it. @type {{ id: number, commits: number }[]} */
+    /** Modules evaluated, in order, each with the count of commits before it and the time. @type {{ id: number, commits: number, at: number }[]} */
     this.evaluated = [];
     if (options.recordModules) {
       const record = (/** @type {number} */ id) =>
-        this.evaluated.push({ id, commits: this.commits.length });
+        this.evaluated.push({ id, commits: this.commits.length, at: this.now });
       vm.runInContext(moduleRecorder, this.context)(record);
     }
   }
