@@ -3,6 +3,9 @@
 // speed limits, and a move to a name that no file has yet once the body has fully arrived.
 
 import { fileNameProblem, numberedName, splitExtension } from './file_names';
+import { partPrefix, partSuffix, sweepPartialFiles } from './partial_files';
+
+export { sweepPartialFiles } from './partial_files';
 
 export type HttpResponse = {
   status: number;
@@ -416,27 +419,3 @@ async function writeBody(
 }
 
 let tempCounter = 0;
-const partPrefix = 'download-';
-const partSuffix = '.part';
-const sweeps = new Map<string, Promise<void>>();
-
-/**
- * Removes the partial files a download of an earlier run left in `tempDir` (the app was stopped
- * mid-download). Runs once per folder and run, before this run writes any partial file there, so
- * it never touches a download in progress.
- */
-export function sweepPartialFiles(fs: DownloadFileSystem, tempDir: string): Promise<void> {
-  let sweep = sweeps.get(tempDir);
-  if (!sweep) {
-    sweep = (async () => {
-      const names = await fs.list(tempDir).catch(() => []);
-      for (const name of names) {
-        if (name.startsWith(partPrefix) && name.endsWith(partSuffix)) {
-          await fs.remove(`${tempDir}/${name}`).catch(() => {});
-        }
-      }
-    })();
-    sweeps.set(tempDir, sweep);
-  }
-  return sweep;
-}

@@ -6,13 +6,8 @@ import { Platform } from 'react-native';
 import { blobCacheFolder, blobFileSystem } from './blob_file_system';
 import ReactNativeBlobUtil from './blob_util';
 import { expoHttpGet } from './expo_http';
-import {
-  bodyToFile,
-  type DownloadFileSystem,
-  downloadToFile,
-  freePath,
-  sweepPartialFiles,
-} from './http_download';
+import { bodyToFile, type DownloadFileSystem, downloadToFile, freePath } from './http_download';
+import { sweepPartialFiles } from './partial_files';
 import type { DownloadsService } from './types';
 
 export const androidDownloadFolder = '/storage/emulated/0/Download';

@@ -1,7 +1,8 @@
 // iOS: downloads go to the app's documents folder, which the Files app shows.
 import { expoHttpGet } from './expo_http';
 import { cacheFolder, documentsFolder, expoFileSystem } from './expo_file_system';
-import { bodyToFile, downloadToFile, freePath, sweepPartialFiles } from './http_download';
+import { bodyToFile, downloadToFile, freePath } from './http_download';
+import { sweepPartialFiles } from './partial_files';
 import type { DownloadsService } from './types';
 
 export const downloads = {
