@@ -48,10 +48,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Each module is initialised at its first use instead of all at start (React Native's advice for
-// start-up). What must happen at start keeps its imports eager: the entry; the root module, which
-// defines the background message handler; the real services, among them the notification handler
-// that the notifications module sets when imported. Metro's polyfills run before any module.
-const eager = ['index.ts', 'src/main.tsx', 'src/platform/real_services.ts'];
+// start-up). What must happen at start keeps its imports eager: the entry, which first imports the
+// notifications module for the handler it sets; the root module, which defines the background
+// message handler. Metro's polyfills run before any module.
+const eager = ['index.ts', 'src/main.tsx'];
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);

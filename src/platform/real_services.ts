@@ -21,26 +21,44 @@ import { share } from './share';
 import { startupSplash } from './startup_splash';
 import { system } from './system';
 
+// The services the start-up does not use load at their first use (inline requires), not before
+// the splash page's first frame; those whose modules act when loaded load here, in this order.
 export const realServices: Services = {
-  accessibility,
+  get accessibility() {
+    return accessibility;
+  },
   ads,
-  appStore,
+  get appStore() {
+    return appStore;
+  },
   appState,
   appearance,
-  audioSession,
+  get audioSession() {
+    return audioSession;
+  },
   connectivity,
-  cookies,
+  get cookies() {
+    return cookies;
+  },
   downloads,
   dynamicLinks,
   firebase,
-  keepAwake,
-  launcher,
+  get keepAwake() {
+    return keepAwake;
+  },
+  get launcher() {
+    return launcher;
+  },
   notifications,
   orientation,
-  permissions,
+  get permissions() {
+    return permissions;
+  },
   pip,
   preferences,
-  share,
+  get share() {
+    return share;
+  },
   startupSplash,
   system,
 };
