@@ -3,21 +3,30 @@
 // 1,000 (a bounded history stops growing; a leak keeps the same rate), beside the three-tab peer
 // (react-native-web, the same demo site in frames) doing the same rounds. Several sessions of each;
 // a byte count does not depend on the machine's speed, so they run at the same time.
-import { bytes, median, sleep, spread, summary } from './support.mjs';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { largestRetainers } from './heap_retainers.mjs';
+import { bytes, median, outDir, sleep, spread, summary } from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
 /** @import { CDPSession } from 'playwright-core' */
 /** @import { Row } from './support.mjs' */
 /** @import { Serve, Session } from './web.mjs' */
 /** @typedef {Awaited<ReturnType<typeof openTabs>>} Opened */
-/** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[], loadedKinds: Kinds, kindsPerRound: Kinds }} SessionResult */
+/** @import { Retainer } from './heap_retainers.mjs' */
+/** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[], loadedKinds: Kinds, kindsPerRound: Kinds, retainers: Retainer[] }} SessionResult */
 
 const sessions = 5;
+// BENCH_MEMORY=loaded: the loaded heap only (with its breakdowns), without the rounds after it, and
+// one snapshot of each side kept in the bench directory: a quick look while working on the heap.
+const loadedOnly = process.env.BENCH_MEMORY === 'loaded';
+const retainerLines = 15;
 // Rounds alternate between two tabs: 120 take each tab's history to the 50 entries the preview
 // keeps for a tab (as a browser does), so the rounds measured see the steady state, not a
 // bounded list still filling.
 const warmUp = 120;
-const marks = [200, 1000];
+const marks = loadedOnly ? [] : [200, 1000];
 const allowanceBytesPerRound = 10;
 const loadedTarget = 1.4;
 
@@ -91,10 +100,13 @@ function kindOf(type, name, first) {
  * arrays and their shapes), without compiled code, which the JIT keeps adding as functions warm
  * up, and without the browser's native objects (DevTools' own network buffers among them); and
  * the whole snapshot's bytes by kind.
+ * With `withRetainers`, the largest retainers too.
  * @param {CDPSession} cdp
- * @returns {Promise<{ values: number, byKind: Kinds }>}
+ * @param {boolean} withRetainers
+ * @param {string} [save] a file to write the snapshot to
+ * @returns {Promise<{ values: number, byKind: Kinds, retainers: Retainer[] }>}
  */
-async function snapshotBytes(cdp) {
+async function snapshotBytes(cdp, withRetainers, save = '') {
   /** @type {string[]} */
   const chunks = [];
   const collect = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
@@ -102,7 +114,9 @@ async function snapshotBytes(cdp) {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] } }, nodes: number[], edges: number[], strings: string[] }} */
-  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
+  if (save) writeFileSync(save, chunks.join(''));
+  const parsed = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, edges, strings } = parsed;
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const edgeFields = snapshot.meta.edge_fields;
@@ -134,15 +148,20 @@ async function snapshotBytes(cdp) {
     const kind = kindOf(t, strings[at(nodes, i + name)] ?? '', first);
     if (kind) byKind[kind] += bytes;
   }
-  return { values, byKind };
+  const retainers = withRetainers ? largestRetainers(parsed, retainerLines) : [];
+  return { values, byKind, retainers };
 }
 
-/** @param {CDPSession} cdp */
-async function heapAfterGc(cdp) {
+/**
+ * @param {CDPSession} cdp
+ * @param {boolean} [withRetainers]
+ * @param {string} [save]
+ */
+async function heapAfterGc(cdp, withRetainers = false, save = '') {
   await sleep(1000);
   await collectGarbage(cdp);
   const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { used, ...(await snapshotBytes(cdp)) };
+  return { used, ...(await snapshotBytes(cdp, withRetainers, save)) };
 }
 
 /**
@@ -184,9 +203,10 @@ async function roundsOf(opened) {
  * One session: the loaded heap, then the growth per round at each mark.
  * @param {Session} session
  * @param {'app' | 'peer'} which
+ * @param {number} index
  * @returns {Promise<SessionResult>}
  */
-async function measureSession(session, which) {
+async function measureSession(session, which, index) {
   const opened = await openTabs(session, which);
   try {
     const cdp = await opened.context.newCDPSession(opened.page);
@@ -197,7 +217,9 @@ async function measureSession(session, which) {
     for (let i = 0; i < warmUp; i++) await round(i);
     const last = opened.page.getByRole('tab', { name: 'Inicio' });
     if ((await last.getAttribute('aria-selected')) !== 'true') throw new Error('a tap missed');
-    const loaded = await heapAfterGc(cdp);
+    // The first session of each keeps its loaded snapshot, for DevTools, when only that is wanted.
+    const save = loadedOnly && index < 2 ? join(outDir, `memory-${which}.heapsnapshot`) : '';
+    const loaded = await heapAfterGc(cdp, true, save);
     /** @type {number[]} */
     const perRound = [];
     /** @type {number[]} */
@@ -212,7 +234,9 @@ async function measureSession(session, which) {
       final = now;
     }
     const kindsPerRound = /** @type {Kinds} */ (
-      Object.fromEntries(kinds.map((k) => [k, (final.byKind[k] - loaded.byKind[k]) / done]))
+      Object.fromEntries(
+        kinds.map((k) => [k, done > 0 ? (final.byKind[k] - loaded.byKind[k]) / done : NaN]),
+      )
     );
     return {
       loaded: loaded.used,
@@ -220,6 +244,7 @@ async function measureSession(session, which) {
       wholePerRound,
       loadedKinds: loaded.byKind,
       kindsPerRound,
+      retainers: loaded.retainers,
     };
   } finally {
     await opened.context.close();
@@ -232,7 +257,7 @@ export async function memory({ serve }) {
     Promise.all(
       Array.from({ length: 2 * sessions }, (_, i) => {
         const which = i % 2 === 0 ? 'app' : 'peer';
-        return measureSession(session, which).then((r) => ({ which, ...r }));
+        return measureSession(session, which, i).then((r) => ({ which, ...r }));
       }),
     ),
   );
@@ -293,12 +318,29 @@ export async function memory({ serve }) {
   const kindRate = (/** @type {SessionResult[]} */ list, /** @type {typeof kinds[number]} */ k) =>
     median(list.map((r) => r.kindsPerRound[k]));
   details.push(
-    `  memory, the heap snapshot by kind (medians): loaded app / peer KB; growth per round over ${marks.at(-1)} rounds, app / peer B/round`,
+    `  memory, the heap snapshot by kind (medians): loaded app / peer KB; growth per round over ${marks.at(-1) ?? 0} rounds, app / peer B/round`,
     ...kinds.map(
       (k) =>
         `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} KB   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`,
     ),
   );
+  // The largest retainers, from the session whose loaded heap is the median one.
+  const medianOf = (/** @type {SessionResult[]} */ list) =>
+    [...list].sort((a, b) => a.loaded - b.loaded)[Math.floor(list.length / 2)];
+  for (const [side, list, lines] of /** @type {const} */ ([
+    ['app', app, retainerLines],
+    ['peer', peer, 8],
+  ])) {
+    details.push(
+      `  memory, the ${side}'s largest retainers in the loaded heap (dominator tree; retained / self KB, what holds it)`,
+      ...(medianOf(list)?.retainers ?? [])
+        .slice(0, lines)
+        .map(
+          (r) =>
+            `    ${(r.retained / 1024).toFixed(0).padStart(6)} / ${(r.self / 1024).toFixed(0).padStart(4)} KB  ${r.label.padEnd(40)} ${r.path}`,
+        ),
+    );
+  }
   details.unshift(
     `  memory: a round is a tab switch and a link followed in the shown tab, after ${warmUp} rounds of warm-up; ${sessions} sessions each at once; peer: three memoised react-native-web tab bodies (two site frames, one empty) under a three-tab bar`,
   );
