@@ -2,7 +2,7 @@
 // the roots to it passes through), drawn from the snapshot's edges without the weak ones, then read
 // from the top: a node that is the engine's or the browser's own (roots, the global, contexts,
 // system records) or that holds most of the heap is opened into what it retains, until the list
-// has the given number of lines of the page's own values.
+// has the given number of lines of the page's own values. Sizes are of the JS heap only.
 
 /**
  * @typedef {{ snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] } }, nodes: number[], edges: number[], strings: string[] }} Snapshot
@@ -125,8 +125,15 @@ export function largestRetainers(parsed, count) {
     }
   }
 
+  // Sizes count the engine's heap alone, as the figure does: the browser's own objects are nodes of
+  // the graph (they hold the page's values) but their bytes are not the JS heap's.
+  const native = types.indexOf('native');
+  const selfOf = (/** @type {number} */ p) => {
+    const v = post[p] ?? 0;
+    return nodes[v * nf + fType] === native ? 0 : (nodes[v * nf + fSize] ?? 0);
+  };
   const retained = new Float64Array(done);
-  for (let p = 0; p < done; p++) retained[p] = nodes[(post[p] ?? 0) * nf + fSize] ?? 0;
+  for (let p = 0; p < done; p++) retained[p] = selfOf(p);
   for (let p = 0; p < root; p++) {
     const d = idom[p] ?? root;
     retained[d] = (retained[d] ?? 0) + (retained[p] ?? 0);
@@ -222,7 +229,7 @@ export function largestRetainers(parsed, count) {
         label: `${labelOf(p)} (opened)`,
         path: path.split('.').slice(-3).join('.'),
         retained: retained[p] ?? 0,
-        self: nodes[(post[p] ?? 0) * nf + fSize] ?? 0,
+        self: selfOf(p),
       });
     }
     if ((internal(p) || opened || through) && kids.length > 0) {
@@ -236,7 +243,7 @@ export function largestRetainers(parsed, count) {
       label: labelOf(p),
       path: path.split('.').slice(-3).join('.'),
       retained: retained[p] ?? 0,
-      self: nodes[(post[p] ?? 0) * nf + fSize] ?? 0,
+      self: selfOf(p),
     });
   }
   return out;

@@ -318,10 +318,13 @@ export async function memory({ serve }) {
   const kindRate = (/** @type {SessionResult[]} */ list, /** @type {typeof kinds[number]} */ k) =>
     median(list.map((r) => r.kindsPerRound[k]));
   details.push(
-    `  memory, the heap snapshot by kind (medians): loaded app / peer KB; growth per round over ${marks.at(-1) ?? 0} rounds, app / peer B/round`,
+    `  memory, the heap snapshot by kind (medians): loaded app / peer KB${loadedOnly ? '' : `; growth per round over ${marks.at(-1)} rounds, app / peer B/round`}`,
     ...kinds.map(
       (k) =>
-        `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} KB   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`,
+        `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} KB` +
+        (loadedOnly
+          ? ''
+          : `   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`),
     ),
   );
   // The largest retainers, from the session whose loaded heap is the median one.
