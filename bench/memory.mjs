@@ -22,6 +22,8 @@ const sessions = 5;
 // one snapshot of each side kept in the bench directory: a quick look while working on the heap.
 const loadedOnly = process.env.BENCH_MEMORY === 'loaded';
 const retainerLines = 15;
+// Retainers read from each snapshot, for the app's lines to be set against the peer's.
+const retainersRead = 300;
 // Rounds alternate between two tabs: 120 take each tab's history to the 50 entries the preview
 // keeps for a tab (as a browser does), so the rounds measured see the steady state, not a
 // bounded list still filling.
@@ -148,7 +150,7 @@ async function snapshotBytes(cdp, withRetainers, save = '') {
     const kind = kindOf(t, strings[at(nodes, i + name)] ?? '', first);
     if (kind) byKind[kind] += bytes;
   }
-  const retainers = withRetainers ? largestRetainers(parsed, retainerLines) : [];
+  const retainers = withRetainers ? largestRetainers(parsed, retainersRead) : [];
   return { values, byKind, retainers };
 }
 
@@ -327,23 +329,36 @@ export async function memory({ serve }) {
           : `   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`),
     ),
   );
-  // The largest retainers, from the session whose loaded heap is the median one.
+  // The largest retainers, from the session whose loaded heap is the median one of each side: the
+  // app's, set against the peer's line of the same value and holder where it has one (the
+  // browser's and DevTools' own records are in both), most above the peer's first.
   const medianOf = (/** @type {SessionResult[]} */ list) =>
-    [...list].sort((a, b) => a.loaded - b.loaded)[Math.floor(list.length / 2)];
-  for (const [side, list, lines] of /** @type {const} */ ([
-    ['app', app, retainerLines],
-    ['peer', peer, 8],
-  ])) {
-    details.push(
-      `  memory, the ${side}'s largest retainers in the loaded heap (dominator tree; retained / self KB, what holds it)`,
-      ...(medianOf(list)?.retainers ?? [])
-        .slice(0, lines)
-        .map(
-          (r) =>
-            `    ${(r.retained / 1024).toFixed(0).padStart(6)} / ${(r.self / 1024).toFixed(0).padStart(4)} KB  ${r.label.padEnd(40)} ${r.path}`,
-        ),
+    [...list].sort((a, b) => a.loaded - b.loaded)[Math.floor(list.length / 2)]?.retainers ?? [];
+  const peerLines = [...medianOf(peer)];
+  // An opened collection's line is its whole; the lines after it are its parts.
+  const bare = (/** @type {string} */ label) => label.replace(/ \(opened\)$/, '');
+  const against = medianOf(app).map((r) => {
+    const at = peerLines.findIndex(
+      // A module's slot in the registry differs between the two bundles.
+      (q) =>
+        bare(q.label) === bare(r.label) && (q.path === r.path || r.label.startsWith('module ')),
     );
-  }
+    const matched = at < 0 ? 0 : (peerLines.splice(at, 1)[0]?.retained ?? 0);
+    return { ...r, peer: matched, beyond: r.retained - matched };
+  });
+  against.sort((a, b) => b.beyond - a.beyond);
+  const kbOf = (/** @type {number} */ n, /** @type {number} */ width) =>
+    (n / 1024).toFixed(0).padStart(width);
+  details.push(
+    `  memory, the app's largest retainers in the loaded heap beyond the peer's (dominator tree of the median session's snapshot; app / peer retained KB, app's self KB, what holds it)`,
+    ...against
+      .slice(0, retainerLines)
+      .map(
+        (r) =>
+          `    ${kbOf(r.retained, 6)} / ${kbOf(r.peer, 4)} KB, self ${kbOf(r.self, 4)} KB  ${r.label.padEnd(40)} ${r.path}`,
+      ),
+  );
+
   details.unshift(
     `  memory: a round is a tab switch and a link followed in the shown tab, after ${warmUp} rounds of warm-up; ${sessions} sessions each at once; peer: three memoised react-native-web tab bodies (two site frames, one empty) under a three-tab bar`,
   );
