@@ -51,11 +51,6 @@ export function pageAddress(url: string): string | null {
   return parsed.hostname === '' ? null : parsed.href;
 }
 
-/** An address is shown only when it has a host; anything else gets the invalid-address text. */
-export function hasHost(url: string): boolean {
-  return pageAddress(url) !== null;
-}
-
 /** What the page view's events reach beyond its state. */
 export type BrowserEventDeps = {
   showSnackBar: (message: string) => void;
