@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import brand from './src/helpers/brand_color.json';
 import splashLook from './src/helpers/splash_look.json';
 
 // Build-time settings come from the environment and are checked here, so a bad value stops the
@@ -244,8 +245,8 @@ const fontRegular = './assets/fonts/SegUI-Regular.ttf';
 const fontBold = './assets/fonts/SegUI-Bold.ttf';
 const fontLineIcons = './assets/fonts/line_icons.ttf';
 const notificationIconDir = './assets/icons/notification_icon';
-// The brand colour (src/helpers/colors.ts).
-const notificationColor = '#293A7D';
+// The brand colour, the app's own (src/helpers/brand_color.json).
+const notificationColor = brand.brandColor;
 
 // The Firebase plugin stops a native build without its file and names it; bundling needs none.
 function ifPresent(path: string): string | undefined {

@@ -1,5 +1,7 @@
-/** The brand colour, 0xFF293A7D. */
-export const brandColor = '#293A7D';
+import brand from './brand_color.json';
+
+/** The brand colour, 0xFF293A7D; its one source, which app.config.ts reads too. */
+export const brandColor: string = brand.brandColor;
 
 type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -26,6 +28,11 @@ export function argb(value: number): string {
 
 /** An opaque #RRGGBB colour as the #RRGGBBAA text `argb` gives. */
 export function opaque(rgb: string): string {
+  return withAlpha(rgb, 0xff);
+}
+
+/** A #RRGGBB colour with the opacity `alpha` (0 to 0xFF), as the #RRGGBBAA text `argb` gives. */
+export function withAlpha(rgb: string, alpha: number): string {
   if (!/^#[0-9A-F]{6}$/.test(rgb)) throw new Error(`${rgb} is not an upper-case #RRGGBB colour`);
-  return `${rgb}FF`;
+  return rgb + (alpha & 0xff).toString(16).padStart(2, '0').toUpperCase();
 }

@@ -1,4 +1,4 @@
-import { argb, brandColor, opaque } from '../helpers/colors';
+import { argb, brandColor, opaque, withAlpha } from '../helpers/colors';
 import { background as splashBackground } from '../helpers/splash_look.json';
 
 /** The app's font family, in both themes. */
@@ -59,7 +59,7 @@ const lightTheme: AppTheme = {
   appBarTitle: { color: argb(0xff000000), fontSize: 20, fontWeight: '700' },
   progressIndicator: argb(0xffb23237),
   refreshBackground: argb(0xfff37b46),
-  highlight: argb(0x33293a7d),
+  highlight: withAlpha(brandColor, 0x33),
   shadow: argb(0xffbdbdbd),
   onBrand: argb(0xffffffff),
   navigationIcon: argb(0xff000000),
@@ -87,7 +87,7 @@ const darkTheme: AppTheme = {
   appBarTitle: { color: argb(0xffffffff), fontSize: 20, fontWeight: '700' },
   progressIndicator: argb(0xffb23237),
   refreshBackground: argb(0xff1a1d1f),
-  highlight: argb(0x33293a7d),
+  highlight: withAlpha(brandColor, 0x33),
   shadow: argb(0x00000000),
   onBrand: argb(0xffffffff),
   navigationIcon: argb(0xffffffff),
