@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
 import type { Preferences } from '../platform/preferences/types';
+import { Listeners } from '../state/listeners';
 import { type AppTheme, AppThemes } from './app_themes';
 
 export type ThemeMode = 'light' | 'dark';
@@ -8,7 +9,7 @@ export type ThemeMode = 'light' | 'dark';
 /** The observable theme mode; the only writer of the stored `isDarkTheme`. */
 export class ThemeProvider {
   themeMode: ThemeMode;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** `store`: the preferences store that start-up opened. */
   constructor(
@@ -21,13 +22,10 @@ export class ThemeProvider {
   async toggleTheme(isOn: boolean): Promise<void> {
     this.themeMode = isOn ? 'dark' : 'light';
     this.store.setBool('isDarkTheme', isOn).catch(() => {});
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   dispose(): void {
     this.listeners.clear();

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from '../state/listeners';
+
 /**
  * The main page's selected tab, held outside any component: each bar item and each tab's frame
  * follows whether it is the selected one, so a tap re-renders the two of each whose selection
@@ -7,7 +9,7 @@ import { useSyncExternalStore } from 'react';
  */
 export class TabSelection {
   private index: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(index: number) {
     this.index = index;
@@ -19,13 +21,10 @@ export class TabSelection {
   readonly select = (index: number): void => {
     if (index === this.index) return;
     this.index = index;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 }
 
 /** Whether tab `index` is the selected one; re-renders only when that changes. */

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { Listeners } from './listeners';
+
 type Patch<T> = Partial<T> | ((current: T) => Partial<T>);
 
 /**
@@ -10,7 +12,7 @@ type Patch<T> = Partial<T> | ((current: T) => Partial<T>);
 export class GuardedState<T extends object> {
   private value: T;
   private attached = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(initial: T) {
     this.value = initial;
@@ -34,13 +36,10 @@ export class GuardedState<T extends object> {
     }
     if (!changed) return;
     this.value = { ...this.value, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The page is (again) in the view tree. */
   attach(): void {

@@ -1,4 +1,5 @@
 import type { AdsService } from '../platform/ads/types';
+import { Listeners } from '../state/listeners';
 
 /**
  * Whether the consent helper asked for a way to its privacy options form (the settings list then
@@ -6,7 +7,7 @@ import type { AdsService } from '../platform/ads/types';
  */
 export class PrivacyOptionsEntry {
   private value = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get required(): boolean {
     return this.value;
@@ -15,13 +16,10 @@ export class PrivacyOptionsEntry {
   set(required: boolean): void {
     if (required === this.value) return;
     this.value = required;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): boolean => this.value;
 }

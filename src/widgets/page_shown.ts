@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import { Listeners } from '../state/listeners';
+
 /**
  * Whether the page is the one on screen: false for the pages of hidden tabs and for a main page
  * covered by another page. A value to read and follow rather than a rendered prop, so a tab switch
@@ -14,7 +16,7 @@ export type PageShown = {
 /** A page's visibility that its holder sets. */
 export class PageShownState implements PageShown {
   private shown: boolean;
-  private readonly listeners = new Set<(shown: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   constructor(shown: boolean) {
     this.shown = shown;
@@ -27,13 +29,10 @@ export class PageShownState implements PageShown {
   set(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    for (const listener of [...this.listeners]) listener(shown);
+    this.listeners.emit(shown);
   }
 
-  subscribe(listener: (shown: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 }
 
 /** Pages outside any tab are shown. */

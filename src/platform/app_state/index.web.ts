@@ -3,9 +3,10 @@
 // launcher, as leaving an app does on a phone.
 import { AppState } from 'react-native';
 
+import { Listeners } from '../../state/listeners';
 import type { AppStateService } from './types';
 
-const listeners = new Set<(active: boolean) => void>();
+const listeners = new Listeners<boolean>();
 let sentHome = false;
 let last = isActive();
 
@@ -17,17 +18,14 @@ function update(): void {
   const now = isActive();
   if (now === last) return;
   last = now;
-  for (const listener of [...listeners]) listener(now);
+  listeners.emit(now);
 }
 
 if (typeof document !== 'undefined') AppState.addEventListener('change', update);
 
 export const appState = {
   isActive,
-  onChange(listener) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
+  onChange: listeners.subscribe,
 } satisfies AppStateService;
 
 /** The preview's launcher: the Home button sends the app there, its icon brings it back. */

@@ -4,30 +4,19 @@
 // preview's ads consent helper answers at the next start (`setConsent('required')`, then reload).
 // Phone builds never import it.
 import type { RemoteMessage } from '../firebase/types';
+import { Listeners } from '../../state/listeners';
 
-type Channel<T> = Set<(value: T) => void>;
-
-const foreground: Channel<RemoteMessage> = new Set();
-const opened: Channel<RemoteMessage> = new Set();
-const links: Channel<string> = new Set();
-const silences: Channel<void> = new Set();
-
-function subscribe<T>(channel: Channel<T>, listener: (value: T) => void): () => void {
-  channel.add(listener);
-  return () => void channel.delete(listener);
-}
-
-function emit<T>(channel: Channel<T>, value: T): number {
-  for (const listener of [...channel]) listener(value);
-  return channel.size;
-}
+const foreground = new Listeners<RemoteMessage>();
+const opened = new Listeners<RemoteMessage>();
+const links = new Listeners<string>();
+const silences = new Listeners();
 
 export const devHook = {
-  onMessage: (listener: (m: RemoteMessage) => void) => subscribe(foreground, listener),
-  onNotificationOpened: (listener: (m: RemoteMessage) => void) => subscribe(opened, listener),
-  onLink: (listener: (url: string) => void) => subscribe(links, listener),
+  onMessage: foreground.subscribe,
+  onNotificationOpened: opened.subscribe,
+  onLink: links.subscribe,
   /** The shown frame is to stop answering the app's liveness question. */
-  onSilenceFrame: (listener: () => void) => subscribe(silences, listener),
+  onSilenceFrame: silences.subscribe,
 };
 
 /** What the preview's consent helper answers: consent needed (and given), none needed, or a failure. */
@@ -75,10 +64,10 @@ type WindowHook = {
 
 if (typeof window !== 'undefined') {
   (window as unknown as { orvantaDev: WindowHook }).orvantaDev = {
-    deliverMessage: (message) => emit(foreground, message),
-    tapNotification: (message) => emit(opened, message),
-    openLink: (url) => emit(links, String(url)),
-    silenceShownFrame: () => emit(silences, undefined),
+    deliverMessage: (message) => foreground.emit(message),
+    tapNotification: (message) => opened.emit(message),
+    openLink: (url) => links.emit(String(url)),
+    silenceShownFrame: () => silences.emit(),
     setConsent,
   };
 }

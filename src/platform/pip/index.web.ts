@@ -4,14 +4,15 @@
 // app's window into one; the launcher's icon brings it back into the page.
 import { appState, previewLauncher } from '../app_state/index.web';
 import type { PictureInPictureService, PipChange } from './types';
+import { Listeners } from '../../state/listeners';
 
-const listeners = new Set<(change: PipChange) => void>();
+const listeners = new Listeners<PipChange>();
 let wanted = false;
 let active = false;
 
 function emit(change: PipChange): void {
   active = change.active;
-  for (const listener of [...listeners]) listener(change);
+  listeners.emit(change);
 }
 
 // Called in the Home button's own click, which lets the page's video ask for the small window.
@@ -33,8 +34,5 @@ export const pip = {
     wanted = want;
   },
   isActive: () => active,
-  onChange(listener) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
+  onChange: listeners.subscribe,
 } satisfies PictureInPictureService;

@@ -1,7 +1,9 @@
+import { Listeners } from '../../state/listeners';
+
 /** The browser's pull-to-refresh: the page view owns it, the browser shows its indicator. */
 export class PullToRefreshController {
   private refreshing = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(readonly options: { enabled: boolean; color: string; onRefresh: () => void }) {}
 
@@ -20,14 +22,11 @@ export class PullToRefreshController {
     this.set(false);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private set(refreshing: boolean): void {
     if (this.refreshing === refreshing) return;
     this.refreshing = refreshing;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
