@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mountRoot } from './app_root';
 import { rootBackScopes, RouteBackScope, useSystemBack } from './back';
-import { deepLinkRouter } from './deep_link_router';
+import { deepLinkRouter, startLinkRouting } from './deep_link_router';
 import { log, logText } from './logger';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
@@ -18,7 +18,6 @@ import { reportError } from './report_error';
 import { SplashScreen } from './screens/splash_screen';
 import { ThemeFade } from './provider/theme_fade';
 import { AdMobService, privacyOptionsEntry } from './widgets/admob_service';
-import { startLinkRouting } from './widgets/firebase_initialize';
 import { SnackBarHost } from './widgets/snack_bar';
 
 // The pages after the splash page load when they are first drawn, or while the splash page shows

@@ -1,6 +1,6 @@
-import { deepLinkRouter } from '../deep_link_router';
+import { deepLinkRouter, openedNotificationLink } from '../deep_link_router';
 import { log, logText } from '../logger';
-import type { DynamicLinksService, LinkData } from '../platform/dynamic_links/types';
+import type { DynamicLinksService } from '../platform/dynamic_links/types';
 import type { RemoteMessage } from '../platform/firebase/types';
 import type {
   AndroidNotificationDetails,
@@ -8,7 +8,6 @@ import type {
 } from '../platform/notifications/types';
 import { platformOS } from '../platform/os';
 import type { Services } from '../platform/services';
-import { reportError } from '../report_error';
 
 /** What the push and link set-ups may reach of the main page that started them. */
 export type MainPageContext = {
@@ -76,36 +75,17 @@ export const notificationDetails: AndroidNotificationDetails = {
 /** Every local notification has this id, so a new one replaces the one shown before. */
 export const notificationId = 0;
 
-/** A message's text form for the log: which message, never what it carries. */
-function describe(message: RemoteMessage): string {
-  return `RemoteMessage(${message.messageId ?? ''})`;
-}
-
 /**
- * The host of a notification body read as an address: '' for text that has none (plain text, a
- * `mailto:` address), null for an address that is not well formed.
+ * A tapped notification whose body is a link into the app opens a new main page on it. The app's
+ * own taps come through `startLinkRouting` (deep_link_router.ts), which reads them the same way.
  */
-export function bodyHost(body: string): string | null {
-  try {
-    return new URL(body).hostname;
-  } catch {
-    return /^[a-z][a-z0-9+.-]*:\/\//i.test(body.trim()) ? null : '';
-  }
-}
-
-/** A tapped notification whose body is a link into the app opens a new main page on it. */
 export async function onOpenedNotification(
   message: RemoteMessage,
   context: MainPageContext,
   dynamicLinks: DynamicLinksService,
 ): Promise<void> {
-  if (!message.notification) return;
-  const body = message.notification.body ?? '';
-  const host = bodyHost(body);
-  if (host === null) return;
-  const data = host !== '' ? await dynamicLinks.resolveLink(body) : null;
-  log(logText.pushBody, body + '==');
-  if (data && context.isMounted()) context.openDeepLink(data.link);
+  const link = await openedNotificationLink(message, dynamicLinks);
+  if (link !== null && context.isMounted()) context.openDeepLink(link);
 }
 
 export const FirebaseInitialize = {
@@ -137,44 +117,6 @@ export const FirebaseInitialize = {
     );
   },
 };
-
-/**
- * The app's link and notification-tap subscriptions, from start-up on, before any main page: what
- * they deliver goes to `deepLinkRouter`, which keeps it for the main page once it is ready. The
- * link and the notification that started the app are delivered the same way, once. Returns the
- * unsubscribe.
- */
-export function startLinkRouting(push: PushServices): () => void {
-  const { firebase, dynamicLinks } = push;
-  const messaging = firebase.messaging();
-  const toRouter: MainPageContext = {
-    isMounted: () => true,
-    own: () => {},
-    openDeepLink(url) {
-      deepLinkRouter.deliver({ link: url, from: 'notification' });
-      return true;
-    },
-  };
-  const tapped = (message: RemoteMessage) =>
-    void onOpenedNotification(message, toRouter, dynamicLinks).catch(reportError);
-  const link = (data: LinkData) => deepLinkRouter.deliver({ link: data.link, from: 'link' });
-  const subscriptions = [
-    dynamicLinks.onLink(link, (error) => {
-      log(logText.linkError);
-      log(error.message);
-    }),
-    messaging.onNotificationOpenedApp(tapped),
-  ];
-  messaging.getInitialMessage().then((message) => {
-    if (!message) return;
-    log(logText.foregroundMessage, `${describe(message)}.data`);
-    tapped(message);
-  }, ignore);
-  dynamicLinks.getInitialLink().then((data) => data && link(data), reportError);
-  return () => {
-    for (const unsubscribe of subscriptions) unsubscribe();
-  };
-}
 
 /**
  * The main page's part in deep links: it takes what `deepLinkRouter` delivers while it lives (the

@@ -1,5 +1,5 @@
 import { logged, logText } from '../../logger';
-import { deepLinkRouter, repeatWindowMs } from '../../deep_link_router';
+import { deepLinkRouter, repeatWindowMs, startLinkRouting } from '../../deep_link_router';
 import type { RemoteMessage } from '../../platform/firebase/types';
 import { setPlatformOS } from '../../platform/os';
 import { hostileAddresses } from '../../testing/hostile_addresses';
@@ -9,7 +9,6 @@ import {
   initDynamicLinks,
   mainPageContext,
   onOpenedNotification,
-  startLinkRouting,
 } from '../firebase_initialize';
 
 const site = 'https://www.orvanta.tv/';
