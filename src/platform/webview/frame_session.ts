@@ -7,7 +7,6 @@ import { HorizontalDragTracker } from './drag_tracker';
 import {
   answerProbes,
   followDrags,
-  forwardBackKey,
   forwardConsole,
   guardDevices,
   hookNewWindows,
@@ -17,6 +16,8 @@ import {
 } from './frame_hooks';
 import { applyColorScheme, type ColorScheme } from './frame_color_scheme';
 import { framePageFile } from './frame_files';
+import { FrameFocus } from './frame_focus';
+import { FrameHistory, type NavigationType } from './frame_history';
 import {
   announceDocument,
   expectPagelessEnd,
@@ -51,7 +52,6 @@ const reasons: Record<number, string> = {
 };
 
 // The parts of the Navigation API the session uses (not yet in TypeScript's DOM types).
-type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 type FrameNavigateEvent = Event & {
   readonly navigationType: NavigationType;
   readonly destination: {
@@ -74,18 +74,8 @@ type FrameNavigation = EventTarget & {
 };
 type FrameWindow = Window & typeof globalThis & { navigation?: FrameNavigation };
 
-/**
- * One entry of the tab's own history; `url` and `key` are null for a document we cannot read.
- * `scroll` is where the page was scrolled to when it was left. `inner`: the entry is the same
- * page after a frame inside it went to another document; a step back from it takes that frame
- * back to `from`, and leaves the page as it is.
- */
-type Entry = {
-  url: string | null;
-  key: string | null;
-  scroll: number;
-  inner?: { frame: HTMLIFrameElement; from: string };
-};
+/** The step of a frame inside the page: a step back takes `frame` back to `from`. */
+type InnerStep = { frame: HTMLIFrameElement; from: string };
 
 /**
  * How long a touch of the page lets a frame inside it save a file, as long as the browser's own
@@ -93,29 +83,11 @@ type Entry = {
  */
 const touchLifespanMs = 5000;
 
-/** As many entries as a browser keeps for one tab: older ones are forgotten. */
-export const historyLimit = 50;
-
-/** A load under way: what it does to the history once its document commits. */
-type PendingLoad = {
-  url: string | null;
-  kind: NavigationType;
-  /** For a step through the history: the index it lands on, when known. */
-  target?: number;
-  /** For a back step: the scroll position to restore once the page has loaded. */
-  scroll?: number;
-  /** Load start has been reported (a load we only learn of when it commits is reported then). */
-  reported: boolean;
-  committed: boolean;
-};
-
-/** A back step in flight: back requests wait for it to be recorded before they are answered. */
-type Step = { target: number; done: Promise<void>; settle: () => void };
-
 /**
- * Follows one iframe: its loads, the tab's own history, and the hooks it installs in every
- * same-origin document. Where the frame has the Navigation API, every navigation a page starts is
- * seen before it happens, with its destination.
+ * Follows one iframe: its loads and the hooks it installs in every same-origin document, which it
+ * reports to the tab's own history (`FrameHistory`) and to the focus hand-over (`FrameFocus`).
+ * Where the frame has the Navigation API, every navigation a page starts is seen before it
+ * happens, with its destination.
  *
  * The frames of one page share the browser's session history: a step back through it (any
  * traversal) to an entry older than another frame's last navigation takes that frame back too.
@@ -126,21 +98,32 @@ export class FrameSession implements BrowserController {
   private frame: HTMLIFrameElement | null = null;
   /** The video the app put into the browser's small window, until it comes out. */
   private pipVideo: HTMLVideoElement | null = null;
-  private entries: Entry[] = [];
-  private index = -1;
-  private pending: PendingLoad | null = null;
-  private step: Step | null = null;
-  /** Back requests are answered one after another, each once the one before has acted. */
-  private turn: Promise<void> = Promise.resolve();
-  private releaseTurn: (() => void) | null = null;
+  /** The tab's own history, which loads what its back steps ask for through the frame. */
+  private readonly history = new FrameHistory<InnerStep>({
+    attached: () => this.frame !== null,
+    started: (url, kind) => this.loadStarted(url, kind),
+    // Through the window's location, whatever document it shows (a parent may navigate its
+    // frame's window even across origins). The frame's `src` stays as it was, and with it the
+    // origin the frame's permissions follow.
+    loader: () => {
+      const win = this.frame?.contentWindow;
+      if (!win) return null;
+      return (url, kind) => {
+        const address = this.addresses.toFrame(url);
+        this.own(() =>
+          kind === 'push' ? win.location.assign(address) : win.location.replace(address),
+        );
+      };
+    },
+    stepInner: (inner) => this.stepInner(inner),
+  });
+  private readonly focus = new FrameFocus(() => this.frame);
   /** Set while the session itself starts a navigation, which the page's policy hook then skips. */
   private ownCall = false;
   private readonly hooked = new WeakSet<Document>();
-  private readonly keyed = new WeakSet<Document>();
   /** Frames inside the page that are followed, and those whose next load is a step of ours. */
   private readonly innerFrames = new WeakSet<HTMLIFrameElement>();
   private readonly innerSteps = new WeakSet<HTMLIFrameElement>();
-  private focusHeld = false;
   private lastReported: string | null = null;
   private readonly drag = new HorizontalDragTracker();
   private schemeWatch: MutationObserver | null = null;
@@ -184,11 +167,11 @@ export class FrameSession implements BrowserController {
     // The frame's first, empty document: its replacement is the first page.
     const win = this.sameOriginWindow();
     if (win) {
-      this.hookKeys(win.document);
+      this.focus.hookKeys(win.document);
       this.watchUnload(win);
       announceDocument(this, win);
     }
-    this.beginLoad(url, 'push');
+    this.history.begin(url, 'push');
     // The only time the frame's `src` is set: its permissions are granted to this origin.
     frame.src = this.addresses.toFrame(url);
     this.unhookDev = devHook.onSilenceFrame(() => {
@@ -203,55 +186,25 @@ export class FrameSession implements BrowserController {
     this.schemeWatch = null;
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
-    this.pending = null;
     forgetPagelessEnds(this);
-    this.settleStep();
+    this.history.detach();
   }
 
   // The controller.
 
-  /** Waits for the back requests before it and for a step in flight, then reads the history. */
-  canGoBack = async (): Promise<boolean> => {
-    const before = this.turn;
-    let release = () => {};
-    this.turn = new Promise<void>((done) => {
-      release = done;
-    });
-    await before;
-    while (this.step) await this.step.done;
-    const answer = this.previousIndex() >= 0;
-    if (!answer) {
-      release();
-      return false;
-    }
-    // The caller goes back next; a caller that does not lets the next request in after this task.
-    this.releaseTurn = release;
-    setTimeout(release, 0);
-    return true;
-  };
+  canGoBack = this.history.canGoBack;
 
-  goBack = () => {
-    const release = this.releaseTurn;
-    this.releaseTurn = null;
-    if (this.step) {
-      const step = this.step;
-      // Taken once the step in flight has been recorded; the next request waits for this one.
-      void step.done.then(() => this.goBack());
-    } else {
-      this.stepBack();
-    }
-    release?.();
-  };
+  goBack = this.history.goBack;
 
   reload = () => {
     const url = this.currentUrl();
     if (!url || !this.frame) return;
     const win = this.sameOriginWindow();
     if (win) {
-      this.beginLoad(url, 'reload');
+      this.history.begin(url, 'reload');
       this.own(() => win.location.reload());
     } else {
-      this.replaceWith(url, 'replace');
+      this.history.replaceWith(url, 'replace');
     }
   };
 
@@ -262,17 +215,17 @@ export class FrameSession implements BrowserController {
     const win = this.sameOriginWindow();
     // The frame would drop it without a word, and the load would never end.
     if (!loadsInFrame(url)) {
-      this.beginLoad(url, kind);
+      this.history.begin(url, kind);
       this.endWithoutPage();
       noAppOpens(url);
       return;
     }
     const address = this.addresses.toFrame(url);
     if (!win) {
-      this.replaceWith(url, kind);
+      this.history.replaceWith(url, kind);
       return;
     }
-    this.beginLoad(url, kind);
+    this.history.begin(url, kind);
     this.own(() =>
       kind === 'replace' ? win.location.replace(address) : win.location.assign(address),
     );
@@ -312,7 +265,7 @@ export class FrameSession implements BrowserController {
 
   /** Shows `url` in place of the document the frame shows, whatever its state. */
   restore = (url: string) => {
-    if (this.frame) this.replaceWith(url, 'replace');
+    if (this.frame) this.history.replaceWith(url, 'replace');
   };
 
   /**
@@ -400,11 +353,11 @@ export class FrameSession implements BrowserController {
 
   /** How many entries the tab's history holds (the browser's joint history is not read). */
   get historySize(): number {
-    return this.entries.length;
+    return this.history.size;
   }
 
   private currentUrl(): string | null {
-    return this.entries[this.index]?.url ?? null;
+    return this.history.currentUrl;
   }
 
   private own(go: () => void): void {
@@ -416,77 +369,9 @@ export class FrameSession implements BrowserController {
     }
   }
 
-  /** The entry a back step lands on: the nearest earlier one with an address, or -1. */
-  private previousIndex(): number {
-    if (!this.frame) return -1;
-    for (let i = this.index - 1; i >= 0; i--) if (this.entries[i]?.url != null) return i;
-    return -1;
-  }
-
-  /**
-   * Loads `url` into the frame through its window's location, whatever document it shows (a
-   * parent may navigate its frame's window even across origins). The frame's `src` stays as it
-   * was, and with it the origin the frame's permissions follow.
-   */
-  private replaceWith(url: string, kind: NavigationType, target?: number): boolean {
-    const win = this.frame?.contentWindow;
-    if (!win) return false;
-    this.beginLoad(url, kind, target);
-    if (target !== undefined) this.pending!.scroll = this.entries[target]?.scroll ?? 0;
-    try {
-      const address = this.addresses.toFrame(url);
-      this.own(() =>
-        kind === 'push' ? win.location.assign(address) : win.location.replace(address),
-      );
-      return true;
-    } catch (error) {
-      reportError(error);
-      this.pending = null;
-      return false;
-    }
-  }
-
-  /**
-   * One step back through the tab's own history, never past its first entry: the previous
-   * address is loaded in place of the current one (see the class's comment).
-   */
-  private stepBack(): void {
-    const target = this.previousIndex();
-    const entry = this.entries[target];
-    if (!entry?.url) return;
-    const inner = this.entries[this.index]?.inner;
-    if (inner && this.stepInner(inner)) {
-      this.entries.length = target + 1;
-      this.index = target;
-      return;
-    }
-    this.startStep(target);
-    if (!this.replaceWith(entry.url, 'traverse', target)) this.settleStep();
-  }
-
-  private startStep(target: number): void {
-    let settle = () => {};
-    const done = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    this.step = { target, done, settle };
-  }
-
-  private settleStep(): void {
-    const step = this.step;
-    this.step = null;
-    step?.settle();
-  }
-
-  private abandonStep(): void {
-    if (this.pending?.kind === 'traverse' && !this.pending.committed) this.pending = null;
-    this.settleStep();
-  }
-
-  /** Reports the start of a load whose address is known now. */
-  private beginLoad(url: string | null, kind: NavigationType, target?: number): void {
-    this.pending = { url, kind, target, reported: true, committed: false };
-    this.holdFocus();
+  /** A load whose address is known has started: the history holds it as the pending load. */
+  private loadStarted(url: string | null, kind: NavigationType): void {
+    this.focus.holdFocus();
     this.events.onLoadStart(url);
     this.events.onProgress(10);
     if (url !== null && (kind === 'push' || kind === 'replace')) {
@@ -501,7 +386,7 @@ export class FrameSession implements BrowserController {
    * the frame does not show, goes to the page view's download, from where it came (`from`).
    */
   private endedWithoutPage(url: string, from: string, end: PagelessEnd): boolean {
-    const pending = this.pending;
+    const pending = this.history.pending;
     if (!pending || pending.committed || pending.url !== url) return false;
     this.endWithoutPage();
     if (end === 'file') this.events.onDownloadStart(this.addresses.toSite(from));
@@ -510,10 +395,10 @@ export class FrameSession implements BrowserController {
 
   /** The load under way brings no page: it ends on the page shown. */
   private endWithoutPage(): void {
-    this.pending = null;
+    this.history.pending = null;
     this.events.onProgress(100);
     this.events.onLoadStop(this.currentUrl());
-    this.returnFocus();
+    this.focus.returnFocus();
   }
 
   private sameOriginWindow(): FrameWindow | null {
@@ -531,11 +416,10 @@ export class FrameSession implements BrowserController {
   private watchUnload(win: FrameWindow): void {
     const gone = win.document;
     win.addEventListener('pagehide', () => {
-      const left = this.entries[this.index];
-      if (left && !this.pending?.committed) left.scroll = win.scrollY;
-      // A load this document did not announce (one the Navigation API does not report).
-      this.pending ??= { url: null, kind: 'push', reported: false, committed: false };
-      this.holdFocus();
+      // A load this document did not announce (one the Navigation API does not report) is
+      // pending from now on.
+      this.history.leave(win.scrollY);
+      this.focus.holdFocus();
       // The next document exists once the unload has run, in a task after this one.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -551,7 +435,7 @@ export class FrameSession implements BrowserController {
     const doc = win?.document;
     if (!win || !doc || doc === gone) return; // not readable, or not here yet: the load event finishes it
     // Keys reach the document before it has a root: the back key is hooked at once.
-    this.hookKeys(doc);
+    this.focus.hookKeys(doc);
     if (doc.documentElement) {
       this.documentReady(win, doc);
       return;
@@ -574,46 +458,22 @@ export class FrameSession implements BrowserController {
       // The entry is still recorded, or the back requests behind it would wait for ever.
       reportError(error);
     }
-    this.returnFocus();
+    this.focus.returnFocus();
     const url = this.siteUrl(win);
     // A load we learn of only now, from its document, is reported with the address it has.
-    const pending = (this.pending ??= { url, kind: 'push', reported: false, committed: false });
+    const pending = (this.history.pending ??= {
+      url,
+      kind: 'push',
+      reported: false,
+      committed: false,
+    });
     if (!pending.reported) {
       pending.url = url;
       pending.reported = true;
       this.events.onLoadStart(url);
     }
-    this.commit(url, win.navigation?.currentEntry?.key ?? null);
+    this.history.commit(url, win.navigation?.currentEntry?.key ?? null);
     this.events.onProgress(60);
-  }
-
-  /** The pending load's document is there: its entry goes into the history. */
-  private commit(url: string | null, key: string | null): void {
-    const pending = this.pending;
-    if (pending?.committed) return;
-    if (pending) pending.committed = true;
-    const target =
-      pending?.target ?? (key !== null ? this.entries.findIndex((e) => e.key === key) : -1);
-    this.record(pending?.kind ?? 'push', { url, key, scroll: 0 }, target, true);
-    this.dropInnerSteps();
-    this.settleStep();
-  }
-
-  /**
-   * A new document: the steps of the old one's inner frames are gone with those frames (a page
-   * shown again is loaded anew, its frames as it makes them).
-   */
-  private dropInnerSteps(): void {
-    if (!this.entries.some((entry) => entry.inner)) return;
-    const kept: Entry[] = [];
-    let index = -1;
-    this.entries.forEach((entry, i) => {
-      if (entry.inner) return;
-      kept.push(entry);
-      if (i <= this.index) index = kept.length - 1;
-    });
-    this.entries = kept;
-    this.index = index;
   }
 
   /**
@@ -642,8 +502,7 @@ export class FrameSession implements BrowserController {
     let shown = innerAddress(frame);
     const hook = () => {
       const doc = readableDocument(frame);
-      if (!doc || this.keyed.has(doc)) return;
-      this.hookKeys(doc);
+      if (!doc || !this.focus.hookKeys(doc)) return;
       this.hookInnerWindows(doc);
       this.followInnerFrames(doc);
     };
@@ -696,19 +555,12 @@ export class FrameSession implements BrowserController {
   }
 
   private recordInnerStep(frame: HTMLIFrameElement, from: string): void {
-    const current = this.entries[this.index];
     // Only while the page that holds it is shown.
-    if (!current || this.pending || !frame.isConnected) return;
-    this.record(
-      'push',
-      { url: current.url, key: current.key, scroll: 0, inner: { frame, from } },
-      -1,
-      false,
-    );
+    if (frame.isConnected) this.history.pushInner({ frame, from });
   }
 
   /** Takes an inner frame back to `from`; false when it is no longer there to go back. */
-  private stepInner(inner: { frame: HTMLIFrameElement; from: string }): boolean {
+  private stepInner(inner: InnerStep): boolean {
     const win = inner.frame.contentWindow;
     if (!win || !inner.frame.isConnected) return false;
     this.innerSteps.add(inner.frame);
@@ -722,34 +574,6 @@ export class FrameSession implements BrowserController {
     }
   }
 
-  /**
-   * An entry lands: a step lands on `target` (what lay after it is gone, as a later load would
-   * drop it), a replacement takes the current entry's place, anything else is added after it.
-   * `newDocument`: a push that keeps the current entry's key was made a replacement by the
-   * browser (a load of the address shown).
-   */
-  private record(kind: NavigationType, entry: Entry, target: number, newDocument: boolean): void {
-    const current = this.entries[this.index];
-    const replaced =
-      newDocument &&
-      current !== undefined &&
-      (entry.key !== null ? entry.key === current.key : entry.url === current.url);
-    if (kind === 'traverse' && target >= 0) {
-      this.entries.length = target + 1;
-      this.entries[target] = entry;
-      this.index = target;
-    } else if ((kind === 'replace' || kind === 'reload' || replaced) && current) {
-      this.entries[this.index] = entry;
-    } else {
-      this.entries.length = this.index + 1;
-      this.entries.push(entry);
-      // The oldest entries go, as the browser's own list forgets them.
-      if (this.entries.length > historyLimit)
-        this.entries.splice(0, this.entries.length - historyLimit);
-      this.index = this.entries.length - 1;
-    }
-  }
-
   private onFrameLoad = () => {
     const win = this.sameOriginWindow();
     if (!win) {
@@ -757,14 +581,15 @@ export class FrameSession implements BrowserController {
       return;
     }
     const doc = win.document;
+    const history = this.history;
     // The frame's first, empty document, before the first page.
-    if (this.entries.length === 0 && (!this.pending || doc.URL === 'about:blank')) return;
+    if (history.size === 0 && (!history.pending || doc.URL === 'about:blank')) return;
     if (doc.documentElement) this.documentReady(win, doc);
-    if (!this.pending) return;
+    if (!history.pending) return;
     const url = this.siteUrl(win);
-    this.commit(url, win.navigation?.currentEntry?.key ?? null);
-    const scroll = this.pending.scroll ?? 0;
-    this.pending = null;
+    history.commit(url, win.navigation?.currentEntry?.key ?? null);
+    const scroll = history.pending.scroll ?? 0;
+    history.pending = null;
     // A back step reloads the page it returns to: it is shown where it was left.
     if (scroll > 0) win.scrollTo(0, scroll);
     const status = responseStatus(win);
@@ -774,18 +599,18 @@ export class FrameSession implements BrowserController {
     this.events.onProgress(100);
     this.reportVisited(url);
     this.events.onLoadStop(url);
-    this.returnFocus();
+    this.focus.returnFocus();
   };
 
   /** A document we cannot read: the browser's error page, or another origin's page. */
   private finishForeign(): void {
-    const pending = this.pending;
-    if (!pending && this.entries.length === 0) return;
+    const pending = this.history.pending;
+    if (!pending && this.history.size === 0) return;
     // Where a load we never saw start went cannot be read: its entry has no address.
     if (pending && !pending.reported) pending.url = null;
-    this.commit(pending?.url ?? null, null);
-    this.returnFocus();
-    this.pending = null;
+    this.history.commit(pending?.url ?? null, null);
+    this.focus.returnFocus();
+    this.history.pending = null;
     if (!pending?.reported) return;
     const url = pending.url;
     const ownOrigin = url !== null && sameOrigin(this.addresses.toFrame(url));
@@ -816,9 +641,9 @@ export class FrameSession implements BrowserController {
     const url = destination.url ? this.addresses.toSite(destination.url) : null;
     if (navigationType === 'traverse') {
       // Our own steps are already under way; the page's own steps are followed here.
-      if (this.step || destination.sameDocument) return;
-      const target = this.entries.findIndex((e) => e.key === destination.key);
-      this.beginLoad(url, 'traverse', target >= 0 ? target : undefined);
+      if (this.history.stepping || destination.sameDocument) return;
+      const target = this.history.indexOfKey(destination.key);
+      this.history.begin(url, 'traverse', target >= 0 ? target : undefined);
       return;
     }
     // History API entries and jumps inside the page load nothing; they are recorded as they land.
@@ -831,7 +656,7 @@ export class FrameSession implements BrowserController {
       return;
     }
     if (navigationType === 'reload') {
-      this.beginLoad(this.siteUrl(win), 'reload');
+      this.history.begin(this.siteUrl(win), 'reload');
       return;
     }
     if (
@@ -842,7 +667,7 @@ export class FrameSession implements BrowserController {
     }
     if (url !== null && !loadsInFrame(url)) {
       if (event.cancelable) event.preventDefault();
-      this.beginLoad(url, navigationType);
+      this.history.begin(url, navigationType);
       this.endWithoutPage();
       noAppOpens(url);
       return;
@@ -851,14 +676,14 @@ export class FrameSession implements BrowserController {
     // be sent again, and goes where it was sent).
     if (url !== null && this.addresses.isSite(url) && event.cancelable && !event.formData) {
       event.preventDefault();
-      this.beginLoad(url, navigationType);
+      this.history.begin(url, navigationType);
       const address = this.addresses.toFrame(url);
       this.own(() =>
         navigationType === 'replace' ? win.location.replace(address) : win.location.assign(address),
       );
       return;
     }
-    this.beginLoad(url, navigationType);
+    this.history.begin(url, navigationType);
   }
 
   /** The current entry changed inside the document: pushState, replaceState, jumps, steps. */
@@ -866,71 +691,8 @@ export class FrameSession implements BrowserController {
     const current = win.navigation?.currentEntry;
     const url = this.addresses.toSite(current?.url ?? win.location.href);
     const key = current?.key ?? null;
-    const entry = { url, key, scroll: 0 };
-    const left = this.entries[this.index];
-    if (left && event.navigationType === 'push') left.scroll = win.scrollY;
-    if (this.landsStep()) {
-      // A step back to an address that differs only in its fragment stays in the document.
-      this.record('traverse', entry, this.step!.target, false);
-      this.pending = null;
-      this.settleStep();
-    } else if (event.navigationType === 'traverse') {
-      // The page's own step through the browser's history.
-      this.record(
-        'traverse',
-        entry,
-        this.entries.findIndex((e) => e.key === key),
-        false,
-      );
-      this.settleStep();
-    } else {
-      this.record(event.navigationType ?? 'push', entry, -1, false);
-    }
+    this.history.entryChanged({ url, key, scroll: 0 }, event.navigationType, win.scrollY);
     this.reportVisited(url);
-  }
-
-  /** A back step is under way and no document of its own has been announced. */
-  private landsStep(): boolean {
-    return this.step !== null && this.pending?.kind === 'traverse' && !this.pending.committed;
-  }
-
-  /**
-   * From the start of a load until the next document is hooked, a key pressed in the frame may
-   * be lost (the browser drops input to a frame whose document is being replaced) or reach a
-   * document that passes nothing on. While the frame changes documents, keyboard focus waits in
-   * the app's own document, where Escape is the back request, and goes back to the frame once the
-   * load has landed.
-   */
-  private holdFocus(): void {
-    const frame = this.frame;
-    const holder = frame?.parentElement;
-    if (!frame || !holder || frame.ownerDocument.activeElement !== frame) return;
-    // The frame element cannot be blurred while focus is inside its document; an element of
-    // the app's document that takes focus for the while can take it away.
-    holder.tabIndex = -1;
-    holder.style.outline = 'none';
-    holder.focus({ preventScroll: true });
-    this.focusHeld = true;
-  }
-
-  private returnFocus(): void {
-    const frame = this.frame;
-    const holder = frame?.parentElement;
-    if (!this.focusHeld || !frame || !holder) return;
-    this.focusHeld = false;
-    // Unless the person has put focus somewhere else meanwhile.
-    const active = frame.ownerDocument.activeElement;
-    if (active === holder || active === frame.ownerDocument.body)
-      frame.focus({ preventScroll: true });
-    holder.removeAttribute('tabindex');
-    holder.style.removeProperty('outline');
-  }
-
-  /** Escape in `doc` is the app's back request, once per document. */
-  private hookKeys(doc: Document): void {
-    if (this.keyed.has(doc)) return;
-    this.keyed.add(doc);
-    forwardBackKey(doc, this.frame?.ownerDocument.defaultView ?? window);
   }
 
   /** The app's colour scheme, which the frame's documents see as their preference. */
@@ -958,7 +720,7 @@ export class FrameSession implements BrowserController {
     doc.addEventListener('keydown', this.noteTouch, true);
     // A form sent to the site's full address is sent through the proxy.
     doc.addEventListener('submit', (event) => this.onSubmit(event), true);
-    this.hookKeys(doc);
+    this.focus.hookKeys(doc);
     this.followInnerFrames(doc);
     followDrags(doc, this.drag, events);
     keepDragsOffLinks(win);
@@ -977,21 +739,12 @@ export class FrameSession implements BrowserController {
       );
     } else {
       win.addEventListener('hashchange', () => {
-        if (this.landsStep()) {
-          this.record(
-            'traverse',
-            { url: this.siteUrl(win), key: null, scroll: 0 },
-            this.step!.target,
-            false,
-          );
-          this.pending = null;
-          this.settleStep();
-        }
+        this.history.landStep({ url: this.siteUrl(win), key: null, scroll: 0 });
         this.reportVisited(this.siteUrl(win));
       });
       win.addEventListener('popstate', () => {
         // The page's own step that stayed in this document: no load will record it.
-        if (this.pending?.kind === 'traverse') this.abandonStep();
+        if (this.history.pending?.kind === 'traverse') this.history.abandonStep();
         this.reportVisited(this.siteUrl(win));
       });
     }
@@ -1026,7 +779,7 @@ export class FrameSession implements BrowserController {
     // A jump inside the same document loads nothing.
     if (next.hash && next.href.split('#')[0] === here.href.split('#')[0]) return;
     if (next.protocol === 'javascript:') return;
-    this.beginLoad(href, 'push');
+    this.history.begin(href, 'push');
     if (this.addresses.isSite(href)) {
       event.preventDefault();
       this.own(() => win.location.assign(this.addresses.toFrame(href)));

@@ -1,4 +1,5 @@
-import { FrameSession, historyLimit } from '../frame_session';
+import { historyLimit } from '../frame_history';
+import { FrameSession } from '../frame_session';
 import type { BrowserEvents } from '../types';
 
 /** Records every event as "name arg…"; navigations are allowed, windows and prompts refused. */
