@@ -18,7 +18,7 @@ export async function handleSystemBack(system: SystemService): Promise<void> {
   if (fullscreenExits.leave()) return;
   const handled = await maybePop(navigatorKey, rootBackScopes);
   // The root's only page may be popped: the request goes back to the system.
-  if (!handled) system.exitApp();
+  if (!handled) system.leaveApp();
 }
 
 /** Takes the system's back requests while the calling view is mounted. */

@@ -42,7 +42,7 @@ export function ExitDialog() {
         </Text>
         <View style={styles.actions}>
           {button('No', () => navigatorKey.isReady() && navigatorKey.goBack())}
-          {button('Yes', () => system.exitApp())}
+          {button('Yes', () => system.leaveApp())}
         </View>
       </View>
     </View>

@@ -530,7 +530,7 @@ export class FakeSystem implements SystemService {
     };
   }
 
-  exitApp(): void {
+  leaveApp(): void {
     this.exits++;
   }
 

@@ -7,5 +7,5 @@ export const system = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
     return () => subscription.remove();
   },
-  exitApp: () => BackHandler.exitApp(),
+  leaveApp: () => BackHandler.exitApp(),
 } satisfies SystemService;

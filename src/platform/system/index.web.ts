@@ -41,7 +41,7 @@ export const system = {
   },
   // The app's page is replaced, so nothing of it keeps running and the browser's back button
   // does not bring the closed app back; the closed page starts it anew.
-  exitApp: () => {
+  leaveApp: () => {
     window.location.replace(new URL(closedPage, document.baseURI).href);
   },
 } satisfies SystemService;
