@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-/** @typedef {import('../check_native.mjs').CheckContext} CheckContext */
+/** @typedef {import('./checks/common.mjs').CheckContext} CheckContext */
 /** @typedef {[string, (context: CheckContext) => true | string]} CheckRow */
 
 /**

@@ -15,7 +15,7 @@ import { kotlinCompiler } from './kotlin.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** @typedef {import('../check_native.mjs').CheckContext} CheckContext */
+/** @typedef {import('./checks/common.mjs').CheckContext} CheckContext */
 /** @typedef {[string, (context: CheckContext) => true | string]} CheckRow */
 
 /**
