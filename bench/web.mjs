@@ -15,7 +15,7 @@ import { join } from 'node:path';
 /** @import { Frame, Page } from 'playwright-core' */
 /** @typedef {(options: { root: string }) => Promise<{ url: string, server: import('node:http').Server }>} Serve */
 
-import { launchChromium } from '../e2e/chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { runScriptsAfterSplash } from '../scripts/web_build.mjs';
 import { expoCli, makeProject, outDir, root, run, sleep } from './support.mjs';
 

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../scripts/serve.mjs';
-import { launchChromium } from './chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { clickLinkTo, distDir, homeFrame, launch, openApp } from './support.mjs';
 
 const zip = '/demo-site/descargas/archivos/programacion.zip';

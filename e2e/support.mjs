@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 
 import { startServer } from '../scripts/serve.mjs';
-import { launchChromium } from './chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 export const distDir = new URL('../dist/', import.meta.url).pathname;
 
