@@ -1,29 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp as openOn } from './support.mjs';
+import { homeFrame, launch, openApp } from './support.mjs';
 
 const dialogTitle = 'Do you want to exit app?';
-
-async function openApp(env, { notifications } = {}) {
-  const opened = await env.newPage();
-  const { page, context } = opened;
-  if (notifications === 'granted') {
-    await context.grantPermissions(['notifications']);
-    // Headless Chromium draws no notifications: the page records what it was asked to show.
-    await page.addInitScript(() => {
-      const Real = window.Notification;
-      window.__shown = [];
-      window.Notification = class extends Real {
-        constructor(title, options) {
-          super(title, options);
-          window.__shown.push({ title, body: options?.body, tag: options?.tag });
-        }
-      };
-    });
-  }
-  return openOn(env, opened);
-}
 
 const framePath = (page) => page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
 

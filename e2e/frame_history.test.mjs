@@ -2,45 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  clickLinkTo,
   clickSystemBack,
   homeFrame,
   launch,
-  openApp as openOn,
+  follow,
+  openApp,
   pressEscape,
   swipeRight,
   tabFrame,
 } from './support.mjs';
 
 const dialogTitle = 'Do you want to exit app?';
-
-/**
- * The app on "Inicio", its page errors collected; `path` is then opened through a link.
- * `withoutNavigationApi` hides the API from every document, as in browsers that lack it.
- */
-async function openApp(env, path = null, { withoutNavigationApi = false } = {}) {
-  const opened = await env.newPage();
-  const { page } = opened;
-  if (withoutNavigationApi) {
-    await opened.context.addInitScript(() =>
-      Object.defineProperty(window, 'navigation', { value: undefined }),
-    );
-  }
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openOn(env, opened);
-  const site = page.frameLocator(homeFrame);
-  if (path) await follow(page, path);
-  return { ...opened, site, pageErrors };
-}
-
-/** Follows a link to `path` from the page the frame shows, as the user would. */
-async function follow(page, path, { foreign = false } = {}) {
-  const frame = await (await page.$(homeFrame)).contentFrame();
-  await clickLinkTo(frame, path);
-  if (foreign) return;
-  await frame.waitForURL((url) => url.pathname === path.split('?')[0]);
-}
 
 /** Two quick rightward mouse swipes across the home frame, one right after the other. */
 async function swipeBack(page, times) {
@@ -75,7 +47,9 @@ describe('the page view follows the loads the page starts and its history', () =
   after(() => env.close());
 
   it('reports the address of script, form and history loads, never "null"', async () => {
-    const { page, site, consoleLines, pageErrors } = await openApp(env, '/demo-site/navegacion/');
+    const { page, site, consoleLines, pageErrors } = await openApp(env, {
+      path: '/demo-site/navegacion/',
+    });
     const origin = new URL(env.url).origin;
 
     await site.locator('#script-nav').click();
@@ -108,7 +82,8 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('follows script loads and back requests without the Navigation API', async () => {
-    const { page, site, consoleLines, pageErrors } = await openApp(env, '/demo-site/navegacion/', {
+    const { page, site, consoleLines, pageErrors } = await openApp(env, {
+      path: '/demo-site/navegacion/',
       withoutNavigationApi: true,
     });
     assert.equal(await page.$eval(homeFrame, (f) => f.contentWindow.navigation), undefined);
@@ -129,7 +104,7 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('hands a script navigation to tel: to the launcher and stays on the page', async () => {
-    const { page, site, consoleLines } = await openApp(env, '/demo-site/navegacion/');
+    const { page, site, consoleLines } = await openApp(env, { path: '/demo-site/navegacion/' });
     await site.locator('#script-tel').click();
     await page.waitForFunction(() => document.documentElement.dataset.launcherOpened);
     const opened = await page.evaluate(() => document.documentElement.dataset.launcherOpened);
@@ -209,7 +184,9 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('takes four steps for four presses over two pushState entries and two loads', async () => {
-    const { page, site, consoleLines, pageErrors } = await openApp(env, '/demo-site/navegacion/');
+    const { page, site, consoleLines, pageErrors } = await openApp(env, {
+      path: '/demo-site/navegacion/',
+    });
     await site.locator('#push-step').click();
     await site.locator('#push-step').click();
     await site.getByText('Paso 2').waitFor();
@@ -232,7 +209,7 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('steps back to each pushState address in turn, reloading it', async () => {
-    const { page, site } = await openApp(env, '/demo-site/navegacion/');
+    const { page, site } = await openApp(env, { path: '/demo-site/navegacion/' });
     await site.locator('#push-step').click();
     await site.locator('#push-step').click();
     await site.getByText('Paso 2').waitFor();
@@ -245,7 +222,7 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('queues a press that lands on the page being left while a step is under way', async () => {
-    const { page, site, consoleLines } = await openApp(env, '/demo-site/slow/lenta/');
+    const { page, site, consoleLines } = await openApp(env, { path: '/demo-site/slow/lenta/' });
     await site.getByRole('heading', { name: 'Página lenta' }).waitFor({ timeout: 8000 });
     await follow(page, '/demo-site/noticias/uno/');
     await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
@@ -261,7 +238,7 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('steps back with Escape pressed while a slow page loads', async () => {
-    const { page, site } = await openApp(env, '/demo-site/navegacion/');
+    const { page, site } = await openApp(env, { path: '/demo-site/navegacion/' });
     await follow(page, '/demo-site/noticias/uno/');
     const frame = await (await page.$(homeFrame)).contentFrame();
     await frame.evaluate(() => {
@@ -280,7 +257,7 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('comes back from a data: document and a page of another origin by the Back button', async () => {
-    const { page, site, consoleLines } = await openApp(env, '/demo-site/navegacion/');
+    const { page, site, consoleLines } = await openApp(env, { path: '/demo-site/navegacion/' });
     await site.locator('#link-data').click();
     await site.getByRole('heading', { name: 'Datos' }).waitFor();
     await page.screenshot({ path: 'e2e/artifacts/data-document.png' });

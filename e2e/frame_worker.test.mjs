@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../scripts/serve.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
-import { clickLinkTo, distDir, homeFrame, launch, openApp } from './support.mjs';
+import { clickLinkTo, distDir, homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
 
 const zip = '/demo-site/descargas/archivos/programacion.zip';
 
@@ -54,18 +54,6 @@ const hiddenFramePages = {
   ),
 };
 
-/** Every message the snack bar shows, in order. */
-async function recordSnackBar(page) {
-  await page.evaluate(() => {
-    window.snackBarSeen = [];
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
-      if (text && window.snackBarSeen.at(-1) !== text) window.snackBarSeen.push(text);
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => window.snackBarSeen);
-}
-
 /** The app's worker runs for the whole origin. */
 async function workerRunning(page) {
   await page.waitForFunction(
@@ -79,7 +67,7 @@ async function workerRunning(page) {
 
 /** The app opened with its worker running, the home tab's frame and the downloads seen. */
 async function openWithWorker(env) {
-  const opened = await openApp(env, await env.newPage());
+  const opened = await openApp(env);
   const { page, context } = opened;
   await workerRunning(page);
   const downloads = [];
@@ -110,11 +98,11 @@ describe("the preview's frame worker", () => {
     await page.waitForTimeout(500);
     console.log(
       'DEBUG',
-      JSON.stringify(await snacks()),
+      JSON.stringify(await snacks.texts()),
       JSON.stringify(consoleLines.filter((l) => !l.startsWith('%c'))),
     );
     assert.deepEqual(downloads, []);
-    assert.deepEqual(await snacks(), []);
+    assert.deepEqual(await snacks.texts(), []);
     assert.deepEqual(
       consoleLines.filter((l) => l.startsWith('=--download--')),
       [],
@@ -130,11 +118,11 @@ describe("the preview's frame worker", () => {
     );
     await frame.goto(new URL('/demo-site/tocar/', env.url).href);
     await site.getByRole('button', { name: 'Guardar' }).click();
-    await page.waitForFunction(() => window.snackBarSeen.includes('Download Complete'));
+    await snacks.texts('Download Complete');
     // The page's second file, 300 ms after the first, has no touch left.
     await page.waitForTimeout(1000);
     assert.deepEqual(downloads, ['programacion.zip']);
-    assert.deepEqual(await snacks(), ['Downloading file..', 'Download Complete']);
+    assert.deepEqual(await snacks.texts(), ['Downloading file..', 'Download Complete']);
     await site.getByRole('heading', { name: 'Tocar' }).waitFor();
 
     // A touch is over after 5 s, as the browser's own activation is.
@@ -155,9 +143,9 @@ describe("the preview's frame worker", () => {
     await frame.goto(new URL('/demo-site/descargas/', env.url).href);
     await site.getByRole('heading', { name: 'Descargas' }).waitFor();
     await clickLinkTo(frame, '/demo-site/ir-al-zip/');
-    await page.waitForFunction(() => window.snackBarSeen.includes('Download Complete'));
+    await snacks.texts('Download Complete');
     assert.deepEqual(downloads, ['programacion.zip']);
-    assert.deepEqual(await snacks(), ['Downloading file..', 'Download Complete']);
+    assert.deepEqual(await snacks.texts(), ['Downloading file..', 'Download Complete']);
     const tab = page.getByTestId('tab-page-1');
     await tab.getByTestId('page-spinner').waitFor({ state: 'detached' });
     await tab.getByTestId('progress-bar').waitFor({ state: 'detached' });
@@ -165,7 +153,7 @@ describe("the preview's frame worker", () => {
   });
 
   it("tells the app alone, never the site's pages in its frames", async () => {
-    const { page, frame, site, downloads } = await openWithWorker(env);
+    const { frame, site, downloads, snacks } = await openWithWorker(env);
     await frame.goto(new URL('/demo-site/descargas/', env.url).href);
     await site.getByRole('heading', { name: 'Descargas' }).waitFor();
     await frame.evaluate(() => {
@@ -174,7 +162,7 @@ describe("the preview's frame worker", () => {
       navigator.serviceWorker.startMessages();
     });
     await site.locator('#link-zip').click();
-    await page.waitForFunction(() => window.snackBarSeen.includes('Download Complete'));
+    await snacks.texts('Download Complete');
     assert.deepEqual(downloads, ['programacion.zip']);
     assert.deepEqual(await frame.evaluate(() => window.heard), []);
   });

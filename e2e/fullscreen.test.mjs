@@ -76,7 +76,7 @@ describe('back while a video is full screen', () => {
   after(() => env.close());
 
   it('Escape leaves full screen and nothing else; the next Escape goes back a page', async () => {
-    const { page, context, consoleLines } = await openApp(env, await env.newPage());
+    const { page, context, consoleLines } = await openApp(env);
     const tv = await tvWithHistory(page);
     await fullScreen(page, tv);
     // Chromium itself ends full screen on Escape in a window with a frame; headless does not, so
@@ -98,7 +98,7 @@ describe('back while a video is full screen', () => {
   });
 
   it("reaches the bar's Back from the bottom edge; it leaves full screen, then goes back", async () => {
-    const { page, context, consoleLines } = await openApp(env, await env.newPage());
+    const { page, context, consoleLines } = await openApp(env);
     const tv = await tvWithHistory(page);
     await fullScreen(page, tv);
     await page.screenshot({ path: 'e2e/artifacts/fullscreen-bar-hidden.png' });
@@ -129,7 +129,7 @@ describe('live TV when Home leaves the app', () => {
     page.$eval(tvFrame, (f) => f.contentDocument.pictureInPictureElement?.id ?? null);
 
   it("goes on playing in the browser's small window over the launcher, and back in the page", async () => {
-    const { page, context } = await openApp(env, await env.newPage());
+    const { page, context } = await openApp(env);
     await page.getByRole('tab', { name: 'TV' }).click();
     const tv = page.frameLocator(tvFrame);
     await tv.getByRole('heading', { name: 'TV en vivo' }).waitFor();
@@ -159,7 +159,7 @@ describe('live TV when Home leaves the app', () => {
   });
 
   it('takes a full-screen video along, and a closed small window stops it', async () => {
-    const { page, context } = await openApp(env, await env.newPage());
+    const { page, context } = await openApp(env);
     const tv = await tvWithHistory(page);
     await fullScreen(page, tv);
     await pressBarButton(page, 'Home');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, tabFrame } from './support.mjs';
+import { homeFrame, launch, openApp, tabFrame } from './support.mjs';
 
 // A tablet in landscape: from Android 16 a large screen ignores the app's portrait lock.
 const viewport = { width: 1280, height: 800 };
@@ -9,11 +9,7 @@ const systemBarHeight = 48;
 
 async function openTablet(env) {
   const context = await env.browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
-  return { page, context };
+  return openApp(env, { context });
 }
 
 async function box(locator) {

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launch } from './support.mjs';
+import { launch, openApp, recordSnackBar } from './support.mjs';
 
 // The home tab's web page view shows the demo site in an iframe on the app's own origin.
 async function openDemoPage(env, path) {
-  const { page, consoleLines } = await env.newPage();
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+  const { page, consoleLines } = await openApp(env, { frontPage: false });
   // Every tab stays mounted; "Inicio", the second tab, is shown at start.
   const frameEl = await page.waitForSelector('[data-testid="tab-page-1"] iframe', {
     timeout: 10000,
@@ -17,21 +15,6 @@ async function openDemoPage(env, path) {
   await frame.goto(new URL(path, env.url).href);
   await frame.waitForSelector('h1');
   return { page, frame, consoleLines };
-}
-
-// Every message the snack bar shows, in order: a newer one replaces it at once.
-async function recordSnackBar(page) {
-  await page.evaluate(() => {
-    window.snackBarSeen = [];
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
-      if (text && window.snackBarSeen.at(-1) !== text) window.snackBarSeen.push(text);
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return async (last) => {
-    await page.waitForFunction((m) => window.snackBarSeen.includes(m), last);
-    return page.evaluate(() => window.snackBarSeen);
-  };
 }
 
 async function waitUntil(check, ms = 5000) {
@@ -133,7 +116,7 @@ describe('links that leave the page, and downloads', () => {
     await frame.click('#link-download');
     const download = await downloaded;
     assert.equal(download.suggestedFilename(), 'programacion.txt');
-    assert.deepEqual(await messages('Download Complete'), [
+    assert.deepEqual(await messages.texts('Download Complete'), [
       'Downloading file..',
       'Download Complete',
     ]);
@@ -147,7 +130,7 @@ describe('links that leave the page, and downloads', () => {
     await frame.click('#link-download-space');
     const download = await downloaded;
     assert.equal(download.suggestedFilename(), 'mi%20archivo.txt');
-    await messages('Download Complete');
+    await messages.texts('Download Complete');
     const chunks = [];
     for await (const chunk of await download.createReadStream()) chunks.push(chunk);
     assert.equal(Buffer.concat(chunks).toString(), 'Archivo con un espacio en el nombre.\n');
@@ -194,7 +177,7 @@ describe('links that leave the page, and downloads', () => {
     const { page, frame } = await openDemoPage(env, '/demo-site/descargas/');
     const messages = await recordSnackBar(page);
     await frame.click('#link-download-missing');
-    assert.deepEqual(await messages('Downloading failed'), [
+    assert.deepEqual(await messages.texts('Downloading failed'), [
       'Downloading file..',
       'Downloading failed',
     ]);

@@ -3,20 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { homeFrame, launch } from './support.mjs';
+import { homeFrame, launch, openApp } from './support.mjs';
 
-async function openApp(env, { dark = false, context } = {}) {
-  const ctx =
-    context ??
-    (await env.browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true }));
-  const page = await ctx.newPage();
-  // The device is light; the app's own choice must decide what the site sees.
-  await page.emulateMedia({ colorScheme: 'light' });
-  if (dark) await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  return { page, context: ctx };
-}
+// The device is light; the app's own choice must decide what the site sees. Some tests hold the
+// site's load back: only the main page is awaited.
+/** @type {import('./support.mjs').OpenAppOptions} */
+const lightDevice = { colorScheme: 'light', frontPage: false };
 
 /** Whether the site's script and its style sheet both see a dark preference. */
 async function siteSeesDark(page) {
@@ -50,7 +42,7 @@ describe('the site as people use it', () => {
   after(() => env.close());
 
   it("shows the site the app's colour scheme, whatever the device's, and follows the switch without a reload", async () => {
-    const { page, context } = await openApp(env);
+    const { page, context } = await openApp(env, lightDevice);
     await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
     assert.equal(await siteSeesDark(page), false);
     await page.$eval(homeFrame, (frame) => (frame.contentWindow.__kept = true));
@@ -62,7 +54,7 @@ describe('the site as people use it', () => {
     assert.equal(await page.$eval(homeFrame, (frame) => frame.contentWindow.__kept), true);
     await context.close();
 
-    const dark = await openApp(env, { dark: true });
+    const dark = await openApp(env, { ...lightDevice, dark: true });
     await dark.page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
     assert.equal(await siteSeesDark(dark.page), true);
     await dark.page.screenshot({ path: 'e2e/artifacts/site-dark.png' });
@@ -80,7 +72,7 @@ describe('the site as people use it', () => {
       await held;
       await route.continue();
     });
-    const { page } = await openApp(env, { dark: true, context });
+    const { page } = await openApp(env, { ...lightDevice, dark: true, context });
     const box = await page.locator(homeFrame).boundingBox();
     const [r, g, b] = await pixelAt(page, box.x + 20, box.y + box.height * 0.8);
     assert.ok(r + g + b < 3 * 120, `the page area is rgb(${r}, ${g}, ${b}) while loading`);
@@ -91,7 +83,7 @@ describe('the site as people use it', () => {
   });
 
   it("opens the browser's file chooser for a form's file input", async () => {
-    const { page, context } = await openApp(env);
+    const { page, context } = await openApp(env, lightDevice);
     await page.$eval(homeFrame, (frame) =>
       frame.contentWindow.location.assign('/demo-site/formulario/'),
     );
@@ -114,7 +106,7 @@ describe('the site as people use it', () => {
         reducedMotion,
       });
       await context.route('**/demo-site/', () => {}); // never answered: the load stays under way
-      const { page } = await openApp(env, { context });
+      const { page } = await openApp(env, { ...lightDevice, context });
       const bar = page.getByTestId('tab-page-1').getByTestId('progress-bar');
       await bar.waitFor();
       const animation = await bar.evaluate((el) => getComputedStyle(el).animationName);
@@ -125,7 +117,7 @@ describe('the site as people use it', () => {
   });
 
   it('offers the bottom bar to screen readers as tabs with their names and selection', async () => {
-    const { page, context } = await openApp(env);
+    const { page, context } = await openApp(env, lightDevice);
     const bar = page.getByRole('tablist');
     for (const [name, selected] of [
       ['TV', false],

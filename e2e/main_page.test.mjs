@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp as openOn, swipeRight } from './support.mjs';
+import { homeFrame, launch, openApp, swipeRight } from './support.mjs';
 
 const dialogTitle = 'Do you want to exit app?';
-
-async function openApp(env, { dark = false } = {}) {
-  return openOn(env, await env.newPage(), { dark });
-}
 
 function framePath(page) {
   return page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
@@ -71,7 +67,7 @@ describe('main page', () => {
     const opened = await env.newPage();
     // Whatever the app still had to fetch after its scripts finds the network gone.
     await opened.context.route(/\.png(\?|$)/, (route) => route.abort('internetdisconnected'));
-    const { page } = await openOn(env, opened);
+    const { page } = await openApp(env, opened);
     // react-native-web puts the image's element in once it has loaded.
     const icon = page.getByRole('tab', { name: 'TV' }).locator('img');
     await icon.waitFor({ state: 'attached', timeout: 5000 });

@@ -14,7 +14,7 @@ describe("the site's share button", () => {
   after(() => env?.close());
 
   it("shares the article's text and address after a tap, and refuses what the API refuses", async () => {
-    const { page } = await openApp(env, await env.newPage());
+    const { page } = await openApp(env);
     const frame = page.frameLocator(homeFrame);
     const article = new URL('/demo-site/noticias/uno/', env.url).href;
     const frameHandle = await (await page.$(homeFrame)).contentFrame();

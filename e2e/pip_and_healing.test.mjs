@@ -37,7 +37,7 @@ describe('live TV when the app is left and comes back', () => {
   after(() => env.close());
 
   it("puts the TV page's video into picture-in-picture from the site's own button", async () => {
-    const { page, context } = await openApp(env, await env.newPage());
+    const { page, context } = await openApp(env);
     await page.getByRole('tab', { name: 'TV' }).click();
     const tv = page.frameLocator(tvFrame);
     await tv.getByRole('heading', { name: 'TV en vivo' }).waitFor();
@@ -70,7 +70,7 @@ describe('live TV when the app is left and comes back', () => {
   });
 
   it('reloads a frame that stopped answering at the address it showed, once, when the page is shown again', async () => {
-    const { page, context, consoleLines } = await openApp(env, await env.newPage());
+    const { page, context, consoleLines } = await openApp(env);
     const home = page.frameLocator(homeFrame);
     await home.getByRole('link', { name: 'Primera noticia' }).first().click();
     await home.getByRole('heading', { name: 'Primera noticia' }).first().waitFor();
@@ -105,7 +105,7 @@ describe('live TV when the app is left and comes back', () => {
   });
 
   it('leaves a frame that answers as it is', async () => {
-    const { page, context } = await openApp(env, await env.newPage());
+    const { page, context } = await openApp(env);
     await markDocument(page);
     await awayAndBack(page);
     // Longer than the time the page has to answer.

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { clickLinkTo, homeFrame, launch, openApp } from './support.mjs';
+import { clickLinkTo, homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -40,29 +40,6 @@ const focusPlace = (page) =>
     };
   });
 
-/** Every message the snack bar shows, in order, with when it came and went (ms). */
-async function recordSnackBar(page) {
-  await page.evaluate(() => {
-    window.snackBarSeen = [];
-    const look = () => {
-      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent ?? null;
-      const last = window.snackBarSeen.at(-1);
-      if (last && last.text === text) return;
-      if (last && last.gone === null) last.gone = performance.now();
-      if (text) window.snackBarSeen.push({ text, came: performance.now(), gone: null });
-    };
-    new MutationObserver(look).observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  });
-  return async (last) => {
-    await page.waitForFunction((m) => window.snackBarSeen.some((s) => s.text === m), last);
-    return page.evaluate(() => window.snackBarSeen);
-  };
-}
-
 /** The colour of one pixel of a screenshot, as #RRGGBB. */
 function pixel(png, x, y) {
   const image = PNG.sync.read(png);
@@ -84,7 +61,7 @@ describe('the preview under a person’s hands', () => {
   after(() => env.close());
 
   it('keeps the keyboard out of the hidden tabs, on every tab', async () => {
-    const { page } = await openApp(env, await env.newPage());
+    const { page } = await openApp(env);
     for (const [label, shown] of [
       ['Inicio', 'tab-page-1'],
       ['TV', 'tab-page-0'],
@@ -107,7 +84,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('has landmarks and no serious finding of axe-core, and a text page scrolls by keyboard', async () => {
-    const { page } = await openApp(env, await env.newPage());
+    const { page } = await openApp(env);
     // The app's own landmarks; the preview's system navigation bar lies outside the app's root.
     assert.equal(await page.locator('#root').getByRole('navigation').count(), 1);
     assert.equal(await page.getByRole('main').count(), 1);
@@ -145,7 +122,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('passes axe-core on the exit dialog, a site content page and the two error views', async () => {
-    const { page, context } = await openApp(env, await env.newPage());
+    const { page, context } = await openApp(env);
     const home = page.getByTestId('tab-page-1');
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('alertdialog', { name: 'Do you want to exit app?' });
@@ -175,7 +152,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('downloads a file the server sends through the download chain, each message long enough to read, above the bar', async () => {
-    const { page, consoleLines } = await openApp(env, await env.newPage());
+    const { page, consoleLines } = await openApp(env);
     // The preview's service worker, which sees the frame's pages, is running.
     await page.waitForFunction(
       async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.active),
@@ -199,7 +176,7 @@ describe('the preview under a person’s hands', () => {
     assert.ok(snack.y + snack.height <= bar.y, `${JSON.stringify(snack)} above ${bar.y}`);
     await page.screenshot({ path: 'e2e/artifacts/download-server-sent.png' });
 
-    const seen = await messages('Download Complete');
+    const seen = await messages.shown('Download Complete');
     assert.deepEqual(
       seen.map((s) => s.text),
       ['Downloading file..', 'Download Complete'],
@@ -215,7 +192,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('takes a mouse swipe that starts on a link as a swipe', async () => {
-    const { page, consoleLines } = await openApp(env, await env.newPage());
+    const { page, consoleLines } = await openApp(env);
     const site = page.frameLocator(homeFrame);
     await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor({ state: 'detached' });
 
@@ -261,7 +238,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('takes a mouse pull that starts on a link as a pull, with its indicator', async () => {
-    const { page, consoleLines } = await openApp(env, await env.newPage());
+    const { page, consoleLines } = await openApp(env);
     const site = page.frameLocator(homeFrame);
     await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor({ state: 'detached' });
     // A pull down from the link at the top of the page: the indicator comes down with it, and
@@ -311,7 +288,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('shows the push banner opaque over the site’s header', async () => {
-    const { page } = await openApp(env, await env.newPage());
+    const { page } = await openApp(env);
     await page.evaluate(() =>
       window.orvantaDev.deliverMessage({ notification: { title: 'Última hora', body: 'Uno' } }),
     );
@@ -323,7 +300,7 @@ describe('the preview under a person’s hands', () => {
   });
 
   it('says on screen which hand-off a phone would make, and what it would share', async () => {
-    const { page } = await openApp(env, await env.newPage());
+    const { page } = await openApp(env);
     const frame = await frameOf(page);
     await frame.goto(new URL('/demo-site/enlaces/', env.url).href);
     await page.frameLocator(homeFrame).locator('#link-tel').click();

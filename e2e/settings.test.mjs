@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { backgroundOf, launch } from './support.mjs';
+import { backgroundOf, launch, openApp } from './support.mjs';
 
 const contentFrame = '[data-testid="content-page"] iframe';
 
 async function openSettings(env) {
-  const opened = await env.newPage();
+  const opened = await openApp(env, { frontPage: false });
   const { page } = opened;
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
   await page.getByRole('tab', { name: 'Ajustes' }).click();
   await page.getByTestId('settings').getByText('Califíquenos').waitFor();
   return opened;

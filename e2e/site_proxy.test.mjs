@@ -8,9 +8,8 @@ import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { builtSite, siteDir } from '../scripts/web_build.mjs';
-import { launch } from './support.mjs';
+import { homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
 
-const homeFrame = '[data-testid="tab-page-1"] iframe';
 const dialogTitle = 'Do you want to exit app?';
 const bigSize = 2 * 1024 * 1024;
 
@@ -218,24 +217,8 @@ describe('the preview of a site through the proxy', () => {
     other?.server.close();
   });
 
-  async function openApp() {
-    const opened = await env.newPage();
-    const pageErrors = [];
-    opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-    // The app's own files, which must all come from under its prefix.
-    const appFiles = [];
-    opened.page.on('response', (res) => {
-      if (res.frame() === opened.page.mainFrame()) appFiles.push([res.url(), res.status()]);
-    });
-    await opened.page.goto(env.url);
-    await opened.page.getByTestId('main-page').waitFor({ timeout: 10000 });
-    const frameSite = opened.page.frameLocator(homeFrame);
-    await frameSite.getByRole('heading', { name: 'Portada' }).waitFor();
-    return { ...opened, frameSite, pageErrors, appFiles };
-  }
-
   it('shows the home page, walks its history back to the exit dialog, with the site addresses', async () => {
-    const { page, frameSite, consoleLines, pageErrors, appFiles } = await openApp();
+    const { page, site: frameSite, consoleLines, pageErrors, appFiles } = await openApp(env);
     const frame = await (await page.$(homeFrame)).contentFrame();
     assert.equal(frame.url(), `${env.origin}/`);
     assert.ok(
@@ -286,7 +269,7 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it("takes Escape and back steps from a frame inside the site's page", async () => {
-    const { page, frameSite, consoleLines } = await openApp();
+    const { page, site: frameSite, consoleLines } = await openApp(env);
     await frameSite.locator('#marco').click();
     await frameSite.getByRole('heading', { name: 'Marco' }).waitFor();
     const inner = frameSite.frameLocator('#interior');
@@ -308,7 +291,7 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it('hands off tel: and store links, and a link to another host leaves the proxy', async () => {
-    const { page, frameSite, consoleLines } = await openApp();
+    const { page, site: frameSite, consoleLines } = await openApp(env);
     await frameSite.locator('#tel').click();
     await frameSite.locator('#tienda').click();
     await page.waitForFunction(
@@ -328,7 +311,7 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it('downloads a site file through the proxy', async () => {
-    const { page, frameSite } = await openApp();
+    const { page, site: frameSite } = await openApp(env);
     const downloaded = page.waitForEvent('download');
     await frameSite.locator('#programa').click();
     const download = await downloaded;
@@ -339,7 +322,7 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it('keeps the login cookie over a reload and follows redirects on the proxy', async () => {
-    const { page, frameSite } = await openApp();
+    const { page, site: frameSite } = await openApp(env);
     await frameSite.locator('#entrar').click();
     await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
     const frame = await (await page.$(homeFrame)).contentFrame();
@@ -354,7 +337,7 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it("downloads the files the site sends through the app's download chain, with its cookies", async () => {
-    const { page, frameSite } = await openApp();
+    const { page, site: frameSite } = await openApp(env);
     await page.waitForFunction(
       async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.active),
       null,
@@ -362,18 +345,12 @@ describe('the preview of a site through the proxy', () => {
     );
     await frameSite.locator('#entrar').click();
     await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
-    await page.evaluate(() => {
-      window.snackBarSeen = [];
-      new MutationObserver(() => {
-        const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
-        if (text && window.snackBarSeen.at(-1) !== text) window.snackBarSeen.push(text);
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    const messages = await recordSnackBar(page);
     for (const [link, name, body] of [
       ['#exportar', 'datos.csv', 'dia,programa\nlunes,noticias\n'],
       ['#informe', 'informe.zip', 'PK-informe'],
     ]) {
-      await page.evaluate(() => (window.snackBarSeen = []));
+      await messages.clear();
       const downloaded = page.waitForEvent('download');
       await frameSite.locator(link).click();
       const download = await downloaded;
@@ -382,12 +359,7 @@ describe('the preview of a site through the proxy', () => {
       for await (const chunk of await download.createReadStream()) chunks.push(chunk);
       assert.equal(Buffer.concat(chunks).toString(), body);
       // The last message of the file before may still be on screen when this one starts.
-      await page.waitForFunction(() => {
-        const seen = window.snackBarSeen;
-        const start = seen.indexOf('Downloading file..');
-        return start >= 0 && seen.lastIndexOf('Download Complete') > start;
-      });
-      const seen = await page.evaluate(() => window.snackBarSeen);
+      const seen = await messages.texts('Downloading file..', 'Download Complete');
       assert.deepEqual(seen.slice(seen.indexOf('Downloading file..')), [
         'Downloading file..',
         'Download Complete',
@@ -439,7 +411,7 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it('shows "Page Not Found" while the site is down, and the page again on Retry', async () => {
-    const { page, frameSite } = await openApp();
+    const { page, site: frameSite } = await openApp(env);
     const home = page.getByTestId('tab-page-1');
     await standIn.close();
     try {

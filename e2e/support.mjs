@@ -2,14 +2,33 @@
 // Chromium driven by playwright-core.
 import { existsSync } from 'node:fs';
 
-import { startServer } from '../scripts/serve.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../scripts/serve.mjs';
+
+/** @import { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core' */
+
+/**
+ * A page with its context and the console lines it printed.
+ * @typedef {{ page: Page, context: BrowserContext, consoleLines: string[] }} Opened
+ */
+/**
+ * The server and browser of a test file, from `launch`.
+ * @typedef {{
+ *   url: string,
+ *   origin: string,
+ *   browser: Browser,
+ *   newPage(): Promise<Opened>,
+ *   close(): Promise<void>,
+ * }} Env
+ */
 
 export const distDir = new URL('../dist/', import.meta.url).pathname;
 
 /**
  * Starts the server and the browser; call the returned `close` when done. `root` and `site` serve
  * another build, with its site through the proxy.
+ * @param {{ root?: string, site?: string }} [options]
+ * @returns {Promise<Env>}
  */
 export async function launch({ root = distDir, site } = {}) {
   if (!existsSync(`${root}index.html`)) {
@@ -28,10 +47,7 @@ export async function launch({ root = distDir, site } = {}) {
         deviceScaleFactor: 1,
         hasTouch: true,
       });
-      const page = await context.newPage();
-      const consoleLines = [];
-      page.on('console', (msg) => consoleLines.push(msg.text()));
-      return { page, context, consoleLines };
+      return withConsole(context, await context.newPage());
     },
     async close() {
       await browser.close();
@@ -41,12 +57,38 @@ export async function launch({ root = distDir, site } = {}) {
   };
 }
 
+/**
+ * `page` with the lines its console prints collected from now on.
+ * @param {BrowserContext} context
+ * @param {Page} page
+ * @returns {Opened}
+ */
+function withConsole(context, page) {
+  /** @type {string[]} */
+  const consoleLines = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  return { page, context, consoleLines };
+}
+
 /** The frame of the home tab, the one shown at start. */
 export const homeFrame = '[data-testid="tab-page-1"] iframe';
 
 /**
+ * The document `selector`'s frame element shows (the home tab's by default).
+ * @param {Page} page
+ * @returns {Promise<Frame>}
+ */
+export async function frameAt(page, selector = homeFrame) {
+  const frame = await (await page.$(selector))?.contentFrame();
+  if (!frame) throw new Error(`no frame at ${selector}`);
+  return frame;
+}
+
+/**
  * Adds a link to `href` at the top of the page `frame` shows and clicks it, as the user would
  * follow a link of the site.
+ * @param {Frame} frame
+ * @param {string} href
  */
 export async function clickLinkTo(frame, href) {
   await frame.evaluate((to) => {
@@ -60,30 +102,174 @@ export async function clickLinkTo(frame, href) {
 }
 
 /**
- * Opens the app in `opened` (from `newPage`) and waits until the home tab shows the demo site's
- * front page. `dark` starts the app with the dark theme stored.
+ * Follows a link to `path` from the page the home frame shows, as the user would, and waits for
+ * its load unless it leaves the site (`foreign`).
+ * @param {Page} page
+ * @param {string} path
  */
-export async function openApp(env, opened, { dark = false } = {}) {
-  const { page } = opened;
+export async function follow(page, path, { foreign = false } = {}) {
+  const frame = await frameAt(page);
+  await clickLinkTo(frame, path);
+  if (foreign) return;
+  await frame.waitForURL((url) => url.pathname === path.split('?')[0]);
+}
+
+/**
+ * How `openApp` opens the app; each part is off unless given.
+ * @typedef {object} OpenAppOptions
+ * @property {Page} [page] the page to open it in, with its `context` and `consoleLines` (what
+ *   `env.newPage()` gives, perhaps with routes set); else a new phone-sized page
+ * @property {BrowserContext} [context] without `page`: the context to open a new page in (one of
+ *   another size, with routes or media settings of its own)
+ * @property {string[]} [consoleLines]
+ * @property {boolean} [dark] starts the app with the dark theme stored
+ * @property {'light' | 'dark'} [colorScheme] the device's colour scheme
+ * @property {'granted'} [notifications] allowed, with what the page shows recorded in
+ *   `window.__shown` (headless Chromium draws no notifications)
+ * @property {boolean} [withoutNavigationApi] hides the Navigation API from every document, as in
+ *   browsers that lack it
+ * @property {boolean} [frontPage] waits for the home tab's front page as well as the main page
+ *   (the default; false when a test holds the site's load back)
+ * @property {string} [path] then follows a link to `path` from the front page
+ */
+
+/**
+ * Opens the app and waits until the home tab shows the demo site's front page. Resolves to the
+ * page, its context and console lines, the errors it throws (`pageErrors`), the home tab's site
+ * (`site`) and the app's own files it loaded (`appFiles`: address and status).
+ * @param {Env} env
+ * @param {OpenAppOptions} [options]
+ */
+export async function openApp(env, options = {}) {
+  const { dark = false, colorScheme, notifications, withoutNavigationApi = false } = options;
+  const { frontPage = true, path } = options;
+  const opened = options.page
+    ? {
+        page: options.page,
+        context: options.context ?? options.page.context(),
+        consoleLines: options.consoleLines ?? [],
+      }
+    : options.context
+      ? withConsole(options.context, await options.context.newPage())
+      : await env.newPage();
+  const { page, context } = opened;
+  /** @type {string[]} */
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  /** @type {[string, number][]} */
+  const appFiles = [];
+  page.on('response', (res) => {
+    if (res.frame() === page.mainFrame()) appFiles.push([res.url(), res.status()]);
+  });
+  if (withoutNavigationApi) {
+    await context.addInitScript(() =>
+      Object.defineProperty(window, 'navigation', { value: undefined }),
+    );
+  }
+  if (notifications === 'granted') {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      window.__shown = [];
+      window.Notification = class extends Real {
+        /**
+         * @param {string} title
+         * @param {NotificationOptions} [options]
+         */
+        constructor(title, options) {
+          super(title, options);
+          window.__shown.push({ title, body: options?.body, tag: options?.tag });
+        }
+      };
+    });
+  }
+  if (colorScheme) await page.emulateMedia({ colorScheme });
   if (dark) await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
   await page.goto(env.url);
   await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-  await page.frameLocator(homeFrame).getByRole('heading', { name: 'Portada' }).waitFor();
-  return opened;
+  const site = page.frameLocator(homeFrame);
+  if (frontPage) await site.getByRole('heading', { name: 'Portada' }).waitFor();
+  if (path) await follow(page, path);
+  return { ...opened, site, pageErrors, appFiles };
 }
 
-/** The top-left pixel colour of an element, as #RRGGBB. */
+/**
+ * One message the snack bar showed: its text, and when it came and went (the page's clock, ms;
+ * `gone` is null while it shows).
+ * @typedef {{ text: string, came: number, gone: number | null }} SnackBarShown
+ */
+
+/**
+ * Records every message the snack bar shows from now on, in order; the same text shown again
+ * right after itself counts once. `texts(...wanted)` waits until the `wanted` texts have shown in
+ * that order and resolves to every text so far; `shown(last)` waits for `last` and resolves to
+ * the messages with their times; `clear()` forgets them.
+ * @param {Page} page
+ */
+export async function recordSnackBar(page) {
+  await page.evaluate(() => {
+    window.snackBarSeen = [];
+    const look = () => {
+      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent ?? null;
+      const last = window.snackBarSeen.at(-1);
+      if (last && last.text === text) return;
+      if (last && last.gone === null) last.gone = performance.now();
+      if (text) window.snackBarSeen.push({ text, came: performance.now(), gone: null });
+    };
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  /** @param {string[]} wanted */
+  const waitFor = (wanted) =>
+    page.waitForFunction((texts) => {
+      let at = 0;
+      for (const { text } of window.snackBarSeen) if (text === texts[at]) at += 1;
+      return at === texts.length;
+    }, wanted);
+  return {
+    /** @param {string[]} wanted */
+    async texts(...wanted) {
+      await waitFor(wanted);
+      return page.evaluate(() => window.snackBarSeen.map((s) => s.text));
+    },
+    /** @param {string} last */
+    async shown(last) {
+      await waitFor([last]);
+      return page.evaluate(() => window.snackBarSeen);
+    },
+    async clear() {
+      await page.evaluate(() => (window.snackBarSeen = []));
+    },
+  };
+}
+
+/**
+ * The top-left pixel colour of an element, as #RRGGBB.
+ * @param {Page} page
+ * @param {string} selector
+ */
 export async function backgroundOf(page, selector) {
   return page.$eval(selector, (el) => {
-    const [r, g, b] = getComputedStyle(el).backgroundColor.match(/\d+/g).map(Number);
+    const [r = 0, g = 0, b = 0] = (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? []).map(
+      Number,
+    );
     return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
   });
 }
 
-/** The frame of tab `index` (0 "TV", 1 "Inicio"). */
+/**
+ * The frame of tab `index` (0 "TV", 1 "Inicio").
+ * @param {number} index
+ */
 export const tabFrame = (index) => `[data-testid="tab-page-${index}"] iframe`;
 
-/** Clicks the Back button of the preview's navigation bar, as a person would. */
+/**
+ * Clicks the Back button of the preview's navigation bar, as a person would.
+ * @param {Page} page
+ */
 export function clickSystemBack(page) {
   return page
     .getByRole('navigation', { name: 'System navigation' })
@@ -91,7 +277,10 @@ export function clickSystemBack(page) {
     .click();
 }
 
-/** `times` presses of Escape on the keyboard, with no gap, wherever focus is. */
+/**
+ * `times` presses of Escape on the keyboard, with no gap, wherever focus is.
+ * @param {Page} page
+ */
 export async function pressEscape(page, times = 1) {
   for (let i = 0; i < times; i++) await page.keyboard.press('Escape');
 }
@@ -101,6 +290,16 @@ export async function pressEscape(page, times = 1) {
  * mouse or touch, through the browser's input pipeline. Each event carries the time a person's
  * device would give it (`steps` moves `stepMs` apart, lifted while moving), so the gesture is the
  * same however slowly a loaded machine delivers it: the page measures speed from those times.
+ * @param {Page} page
+ * @param {{ x: number, y: number, width: number, height: number }} box
+ * @param {{
+ *   by?: 'mouse' | 'touch',
+ *   distance?: number,
+ *   steps?: number,
+ *   stepMs?: number,
+ *   yFraction?: number,
+ *   startX?: number,
+ * }} [options]
  */
 export async function swipeRight(
   page,
@@ -109,12 +308,19 @@ export async function swipeRight(
 ) {
   const y = Math.round(box.y + box.height * yFraction);
   const x0 = startX ?? box.x + box.width / 2 - distance / 2;
+  /** @param {number} step */
   const at = (step) => Math.round(x0 + (step * distance) / steps);
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
+  /** @param {number} step */
   const time = (step) => start + (step * stepMs) / 1000;
   try {
     if (by === 'mouse') {
+      /**
+       * @param {'mouseMoved' | 'mousePressed' | 'mouseReleased'} type
+       * @param {number} step
+       * @param {{ button?: 'left', buttons?: number, clickCount?: number }} [extra]
+       */
       const mouse = (type, step, extra = {}) =>
         cdp.send('Input.dispatchMouseEvent', {
           type,
@@ -129,6 +335,10 @@ export async function swipeRight(
         await mouse('mouseMoved', step, { button: 'left', buttons: 1 });
       await mouse('mouseReleased', steps, { button: 'left', buttons: 0, clickCount: 1 });
     } else {
+      /**
+       * @param {'touchStart' | 'touchMove' | 'touchEnd'} type
+       * @param {number} step
+       */
       const touch = (type, step) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,

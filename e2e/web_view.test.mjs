@@ -7,6 +7,7 @@ import {
   clickSystemBack,
   distDir,
   launch,
+  openApp,
   pressEscape,
   swipeRight,
 } from './support.mjs';
@@ -17,10 +18,8 @@ const shown = (page) => page.getByTestId('tab-page-1');
 
 /** The app on its main page with the page view's frame showing `path` of the demo site. */
 async function openPage(env, path = '/demo-site/') {
-  const opened = await env.newPage();
+  const opened = await openApp(env, { frontPage: false });
   const { page } = opened;
-  await page.goto(env.url);
-  await page.getByTestId('main-page').waitFor({ timeout: 10000 });
   const frameEl = await page.waitForSelector(frameSelector);
   const frame = await frameEl.contentFrame();
   await frame.waitForSelector('h1');
