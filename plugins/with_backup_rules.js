@@ -6,9 +6,12 @@ const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+/** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
+
 // The database and the journal SQLite may still hold its last writes in.
 const preferenceFiles = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal'];
 
+/** @param {string} indent */
 function includes(indent) {
   return preferenceFiles
     .map((file) => `${indent}<include domain="database" path="${file}" />`)
@@ -33,6 +36,7 @@ ${includes('    ')}
 `,
 };
 
+/** @param {ExpoConfig} config */
 function withRuleFiles(config) {
   return withDangerousMod(config, [
     'android',
@@ -47,6 +51,7 @@ function withRuleFiles(config) {
   ]);
 }
 
+/** @param {ExpoConfig} config */
 function withRuleAttributes(config) {
   return withAndroidManifest(config, (mod) => {
     const app = mod.modResults.manifest.application?.[0];
@@ -57,4 +62,5 @@ function withRuleAttributes(config) {
   });
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = (config) => withRuleAttributes(withRuleFiles(config));

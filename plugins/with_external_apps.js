@@ -3,6 +3,8 @@
 // <queries>; iOS answers canOpenURL only for schemes listed in LSApplicationQueriesSchemes.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
+/** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
+
 const androidViewSchemes = ['tel', 'mailto', 'geo', 'market', 'https', 'http'];
 // The chat service's app, which opens its links.
 const androidPackages = ['com.facebook.orca'];
@@ -17,6 +19,7 @@ const iosSchemes = [
   'fb-messenger',
 ];
 
+/** @param {string} scheme */
 function viewIntent(scheme) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -27,29 +30,40 @@ function viewIntent(scheme) {
   };
 }
 
+/**
+ * Adds the kinds of address and the apps the launcher asks about to `manifest`'s <queries>,
+ * keeping what is there and adding nothing twice.
+ * @param {import('expo/config-plugins').AndroidManifest['manifest']} manifest
+ */
+function addAndroidQueries(manifest) {
+  const queries = (manifest.queries ??= [{}]);
+  // A <queries> element left empty by another plugin gets the entries too.
+  const entry = (queries[0] ??= {});
+  const intents = (entry.intent ??= []);
+  const packages = (entry.package ??= []);
+  /** @param {string} scheme */
+  const hasScheme = (scheme) =>
+    intents.some((intent) => (intent.data ?? []).some((d) => d.$?.['android:scheme'] === scheme));
+  for (const scheme of androidViewSchemes) {
+    if (!hasScheme(scheme)) intents.push(viewIntent(scheme));
+  }
+  for (const name of androidPackages) {
+    if (!packages.some((p) => p.$?.['android:name'] === name)) {
+      packages.push({ $: { 'android:name': name } });
+    }
+  }
+  return manifest;
+}
+
+/** @param {ExpoConfig} config */
 function withAndroidQueries(config) {
   return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const queries = (manifest.queries ??= [{}]);
-    const entry = queries[0];
-    entry.intent ??= [];
-    entry.package ??= [];
-    const hasScheme = (scheme) =>
-      entry.intent.some((intent) =>
-        (intent.data ?? []).some((d) => d.$?.['android:scheme'] === scheme),
-      );
-    for (const scheme of androidViewSchemes) {
-      if (!hasScheme(scheme)) entry.intent.push(viewIntent(scheme));
-    }
-    for (const name of androidPackages) {
-      if (!entry.package.some((p) => p.$?.['android:name'] === name)) {
-        entry.package.push({ $: { 'android:name': name } });
-      }
-    }
+    addAndroidQueries(mod.modResults.manifest);
     return mod;
   });
 }
 
+/** @param {ExpoConfig} config */
 function withIosQueries(config) {
   return withInfoPlist(config, (mod) => {
     const listed = new Set(mod.modResults.LSApplicationQueriesSchemes ?? []);
@@ -59,4 +73,6 @@ function withIosQueries(config) {
   });
 }
 
+/** @param {ExpoConfig} config */
 module.exports = (config) => withIosQueries(withAndroidQueries(config));
+module.exports.addAndroidQueries = addAndroidQueries;

@@ -8,6 +8,10 @@ const { withAppDelegate } = require('expo/config-plugins');
 const call = 'FirebaseApp.configure()';
 const anchor = /^([ \t]*)return super\.application\(application, didFinishLaunchingWithOptions:/m;
 
+/**
+ * `contents` of AppDelegate.swift with the call added before React Native starts.
+ * @param {string} contents
+ */
 function addFirebaseStart(contents) {
   if (contents.includes(call)) return contents;
   if (!/^\s*(internal |public )?import FirebaseCore\s*$/m.test(contents)) {
@@ -23,6 +27,7 @@ function addFirebaseStart(contents) {
   return `${contents.slice(0, match.index)}${match[1]}${call}\n${contents.slice(match.index)}`;
 }
 
+/** @param {import('expo/config').ExpoConfig} config */
 module.exports = function withFirebaseStart(config) {
   return withAppDelegate(config, (mod) => {
     if (mod.modResults.language !== 'swift') {

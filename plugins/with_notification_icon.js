@@ -21,6 +21,7 @@ const localEntries = {
   'expo.modules.notifications.default_notification_color': `@color/${colorName}`,
 };
 
+/** @type {import('expo/config-plugins').ConfigPlugin<{ iconDir: string, color: string }>} */
 module.exports = (config, { iconDir, color }) => {
   config = withDangerousMod(config, [
     'android',

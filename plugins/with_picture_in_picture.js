@@ -5,6 +5,7 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const keptChanges = ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'];
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = (config) =>
   withAndroidManifest(config, (mod) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);

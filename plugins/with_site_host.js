@@ -6,6 +6,10 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
 // The key's one definition; the native check and the tests read it from there too.
 const { siteHostKey: key } = require('./site_host_key.json');
 
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {{ homeUrl: string }} props
+ */
 module.exports = function withSiteHost(config, props) {
   const host = new URL(props.homeUrl).hostname.toLowerCase();
   if (!host) throw new Error('withSiteHost: the home address has no host.');

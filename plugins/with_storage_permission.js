@@ -7,6 +7,7 @@ const { withAndroidManifest } = require('expo/config-plugins');
 const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const maxSdkVersion = '28';
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
@@ -17,7 +18,9 @@ module.exports = (config) =>
       entry = { $: { 'android:name': name } };
       declared.push(entry);
     }
-    entry.$['android:maxSdkVersion'] = maxSdkVersion;
-    entry.$['tools:replace'] = 'android:maxSdkVersion';
+    // Attributes the manifest's types do not name.
+    const attributes = /** @type {Record<string, string>} */ (entry.$);
+    attributes['android:maxSdkVersion'] = maxSdkVersion;
+    attributes['tools:replace'] = 'android:maxSdkVersion';
     return mod;
   });
