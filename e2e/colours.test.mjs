@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { near, over, readScreen } from './colours.mjs';
-import { homeFrame, launch } from './support.mjs';
+import { homeFrame, launch, boxOf } from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Env } from './support.mjs' */
 
 const brand = '#293A7D';
 const progressIndicator = '#B23237';
@@ -29,9 +32,14 @@ const themes = {
   },
 };
 
+/** @param {Page} page */
 const shown = (page) => page.getByTestId('tab-page-1');
 
-/** Holds every animation of the app's page at `ms` (or lets them run again with null). */
+/**
+ * Holds every animation of the app's page at `ms` (or lets them run again with null).
+ * @param {Page} page
+ * @param {number | null} ms
+ */
 function holdAnimations(page, ms) {
   return page.evaluate((at) => {
     for (const animation of document.getAnimations()) {
@@ -44,11 +52,22 @@ function holdAnimations(page, ms) {
   }, ms);
 }
 
+/**
+ * @param {Box} b
+ * @param {number} dx
+ * @param {number} dy
+ * @param {number} width
+ * @param {number} height
+ * @returns {Box}
+ */
 const inset = (b, dx, dy, width, height) => ({ x: b.x + dx, y: b.y + dy, width, height });
 
-/** A mouse drag down the frame's page, from its upper part. */
+/**
+ * A mouse drag down the frame's page, from its upper part.
+ * @param {Page} page
+ */
 async function pullDown(page) {
-  const box = await page.locator(homeFrame).boundingBox();
+  const box = await boxOf(page.locator(homeFrame));
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 120);
   await page.mouse.down();
@@ -57,6 +76,7 @@ async function pullDown(page) {
 }
 
 describe('colours on the screen', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -77,8 +97,9 @@ describe('colours on the screen', () => {
 
       // Bottom bar: the selected glyph in the primary colour, the unselected image in the large
       // body text colour, the unselected glyph in the hint colour, all on the card colour.
+      /** @param {string} label */
       const tabIcon = async (label) => {
-        const b = await page.getByRole('tab', { name: label }).boundingBox();
+        const b = await boxOf(page.getByRole('tab', { name: label }));
         return { x: b.x + b.width / 2 - 12, y: b.y + 8, width: 24, height: 24 };
       };
       const bar = await readScreen(page, {
@@ -98,7 +119,7 @@ describe('colours on the screen', () => {
         homeGlyph: theme.primary,
         settingsGlyph: over(theme.hint, theme.card),
       };
-      for (const key of Object.keys(expected)) {
+      for (const key of /** @type {(keyof typeof expected)[]} */ (Object.keys(expected))) {
         assert.ok(near(seen[key], expected[key]), `${key}: ${seen[key]}, not ${expected[key]}`);
       }
 
@@ -111,16 +132,12 @@ describe('colours on the screen', () => {
       const barEl = shown(page).getByTestId('progress-bar');
       // The laid-out bar: its box on the screen is the drawn half.
       const full = {
-        ...(await barEl.boundingBox()),
-        width: await barEl.evaluate((el) => el.offsetWidth),
+        ...(await boxOf(barEl)),
+        width: await barEl.evaluate((/** @type {HTMLElement} */ el) => el.offsetWidth),
       };
       const left = inset(full, full.width * 0.1, 1, full.width * 0.3, 3);
       const right = inset(full, full.width * 0.6, 1, full.width * 0.3, 3);
-      const drawn = await readScreen(
-        page,
-        { spinner: await spinner.boundingBox() },
-        { hide: spinner },
-      );
+      const drawn = await readScreen(page, { spinner: await boxOf(spinner) }, { hide: spinner });
       const loading = await readScreen(page, { left, right }, { hide: barEl });
       await page.screenshot({ path: `e2e/artifacts/colours-${name}-loading.png` });
       await holdAnimations(page, null);
@@ -136,7 +153,7 @@ describe('colours on the screen', () => {
       const badge = shown(page).getByTestId('refresh-indicator');
       await badge.waitFor({ timeout: 2000 });
       await holdAnimations(page, 300);
-      const b = await badge.boundingBox();
+      const b = await boxOf(badge);
       const refresh = await readScreen(page, {
         background: inset(b, 6, b.height / 2 - 1, 2, 2),
         indicator: inset(b, 10, 10, b.width - 20, b.height - 20),
@@ -159,8 +176,8 @@ describe('colours on the screen', () => {
       const retry = shown(page).getByRole('button', { name: 'Retry' });
       await retry.waitFor({ timeout: 5000 });
       const offline = await readScreen(page, {
-        retry: inset(await retry.boundingBox(), 2, 2, 2, 2),
-        page: inset(await shown(page).boundingBox(), 20, 200, 2, 2),
+        retry: inset(await boxOf(retry), 2, 2, 2, 2),
+        page: inset(await boxOf(shown(page)), 20, 200, 2, 2),
       });
       await page.screenshot({ path: `e2e/artifacts/colours-${name}-offline.png` });
       await context.setOffline(false);
@@ -172,7 +189,9 @@ describe('colours on the screen', () => {
       await page.getByRole('tab', { name: 'Ajustes' }).click();
       const toggle = await page
         .getByRole('switch')
-        .evaluate((el) => el.parentElement.getBoundingClientRect().toJSON());
+        .evaluate((el) =>
+          /** @type {Element} */ (el.parentElement).getBoundingClientRect().toJSON(),
+        );
       const on = name === 'dark';
       const ends = {
         start: inset(toggle, 3, toggle.height / 2 - 1, 2, 2),

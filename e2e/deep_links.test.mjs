@@ -3,13 +3,33 @@ import { after, before, describe, it } from 'node:test';
 
 import { homeFrame, launch, openApp } from './support.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
+
 const dialogTitle = 'Do you want to exit app?';
 
-const framePath = (page) => page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
+/** @param {Page} page */
+const framePath = (page) =>
+  page.$eval(homeFrame, (/** @type {ShownFrame} */ frame) => frame.contentWindow.location.pathname);
 
+/**
+ * Calls the preview's development hook `call` with `args`.
+ * @param {Page} page
+ * @param {keyof Window['orvantaDev']} call
+ * @param {unknown[]} args
+ */
 const dev = (page, call, ...args) =>
-  page.evaluate(([name, values]) => window.orvantaDev[name](...values), [call, args]);
+  page.evaluate(
+    ([name, values]) =>
+      /** @type {(...values: unknown[]) => number} */ (window.orvantaDev[name])(...values),
+    /** @type {const} */ ([call, args]),
+  );
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ * @param {string} heading
+ */
 async function expectOneMainPageAt(page, path, heading) {
   await page.frameLocator(homeFrame).getByRole('heading', { name: heading }).waitFor();
   assert.equal(await page.getByTestId('main-page').count(), 1);
@@ -21,6 +41,7 @@ async function expectOneMainPageAt(page, path, heading) {
 }
 
 describe('deep links and push in the web preview', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();

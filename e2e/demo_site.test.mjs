@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 const siteDir = new URL('../public/demo-site/', import.meta.url).pathname;
+/** @param {string | URL} path */
 const read = (path) => readFileSync(path, 'utf8');
 
 /** Every page of the demo site, as its address ("/demo-site/noticias/uno/"). */
@@ -27,7 +28,7 @@ describe('the demo site', () => {
   it('links every page from its home page, and only pages that exist or the missing one', () => {
     const links = new Set(
       [...read(join(siteDir, 'index.html')).matchAll(/href="(\/demo-site\/(?:[^"]*\/)?)"/g)].map(
-        (m) => m[1],
+        (m) => m[1] ?? '',
       ),
     );
     assert.deepEqual(
@@ -54,7 +55,7 @@ describe('the demo site', () => {
       /<video[^>]*\ssrc="([^"]+)"/,
     )?.[1];
     assert.ok(src?.startsWith('/demo-site/'), `video source ${src}`);
-    const file = join(siteDir, src.slice('/demo-site/'.length));
+    const file = join(siteDir, String(src).slice('/demo-site/'.length));
     assert.ok(statSync(file).size < 100_000, 'the clip is larger than 100 KB');
   });
 });

@@ -10,36 +10,52 @@ import {
   pressEscape,
   swipeRight,
   tabFrame,
+  frameAt,
+  boxOf,
 } from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
 
 const dialogTitle = 'Do you want to exit app?';
 
-/** Two quick rightward mouse swipes across the home frame, one right after the other. */
+/**
+ * Quick rightward mouse swipes across the home frame, one right after the other.
+ * @param {Page} page
+ * @param {number} times
+ */
 async function swipeBack(page, times) {
-  const box = await page.locator(homeFrame).boundingBox();
+  const box = await boxOf(page.locator(homeFrame));
   for (let i = 0; i < times; i++) {
     await swipeRight(page, box, { yFraction: 0.6, startX: box.x + 60, distance: 240, steps: 8 });
   }
 }
 
+/** @param {Page} page */
 function framePath(page) {
-  return page.$eval(homeFrame, (frame) => {
+  return page.$eval(homeFrame, (/** @type {ShownFrame} */ frame) => {
     const { pathname, search } = frame.contentWindow.location;
     return pathname + search;
   });
 }
 
-/** The app is still the top document and has not been asked to leave. */
+/**
+ * The app is still the top document and has not been asked to leave.
+ * @param {Page} page
+ * @param {Env} env
+ */
 async function assertInsideApp(page, env) {
   assert.equal(new URL(page.url()).href, new URL(env.url).href);
   assert.equal(await page.locator('body[data-app-exited]').count(), 0);
   await page.getByTestId('main-page').waitFor();
 }
 
+/** @param {string[]} lines */
 const reported = (lines) =>
   lines.filter((l) => l.startsWith('----loadstart---- ') || l.startsWith('--from onUpdate'));
 
 describe('the page view follows the loads the page starts and its history', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -86,7 +102,14 @@ describe('the page view follows the loads the page starts and its history', () =
       path: '/demo-site/navegacion/',
       withoutNavigationApi: true,
     });
-    assert.equal(await page.$eval(homeFrame, (f) => f.contentWindow.navigation), undefined);
+    assert.equal(
+      await page.$eval(
+        homeFrame,
+        (/** @type {ShownFrame} */ f) =>
+          /** @type {{ navigation?: unknown }} */ (f.contentWindow).navigation,
+      ),
+      undefined,
+    );
     const origin = new URL(env.url).origin;
     await site.locator('#script-nav').click();
     await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
@@ -108,7 +131,7 @@ describe('the page view follows the loads the page starts and its history', () =
     await site.locator('#script-tel').click();
     await page.waitForFunction(() => document.documentElement.dataset.launcherOpened);
     const opened = await page.evaluate(() => document.documentElement.dataset.launcherOpened);
-    assert.deepEqual(JSON.parse(opened), ['tel:+541143210000']);
+    assert.deepEqual(JSON.parse(opened ?? 'null'), ['tel:+541143210000']);
     assert.ok(consoleLines.includes('---url--tel:+541143210000'));
     await page.waitForTimeout(300);
     assert.equal(await framePath(page), '/demo-site/navegacion/');
@@ -240,7 +263,7 @@ describe('the page view follows the loads the page starts and its history', () =
   it('steps back with Escape pressed while a slow page loads', async () => {
     const { page, site } = await openApp(env, { path: '/demo-site/navegacion/' });
     await follow(page, '/demo-site/noticias/uno/');
-    const frame = await (await page.$(homeFrame)).contentFrame();
+    const frame = await frameAt(page, homeFrame);
     await frame.evaluate(() => {
       const a = Object.assign(document.createElement('a'), { href: '/demo-site/slow/lenta/' });
       a.id = 'slow';
@@ -288,20 +311,25 @@ describe('the page view follows the loads the page starts and its history', () =
   });
 
   it('follows a load through events, with no short timer running', async () => {
-    const { page, context } = await env.newPage();
+    const opened = await env.newPage();
     // Every interval the app starts, with its period.
-    await context.addInitScript(() => {
-      const started = (window.__intervals = []);
+    await opened.context.addInitScript(() => {
+      /** @type {number[]} */
+      const started = [];
+      window.__intervals = started;
       const original = window.setInterval;
-      window.setInterval = (fn, ms, ...args) => {
-        started.push(ms);
-        return original(fn, ms, ...args);
-      };
+      window.setInterval = /** @type {typeof window.setInterval} */ (
+        (
+          /** @type {TimerHandler} */ fn,
+          /** @type {number} */ ms,
+          /** @type {unknown[]} */ ...args
+        ) => {
+          started.push(ms);
+          return original(fn, ms, ...args);
+        }
+      );
     });
-    await page.goto(env.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 10000 });
-    const site = page.frameLocator(homeFrame);
-    await site.getByRole('heading', { name: 'Portada' }).waitFor();
+    const { page, site } = await openApp(env, opened);
     await site.getByRole('link', { name: 'Primera noticia' }).click();
     await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
     const periods = await page.evaluate(() => window.__intervals);
@@ -314,13 +342,20 @@ describe('the page view follows the loads the page starts and its history', () =
   it("keeps each tab's history its own over interleaved links, pushState, reloads and Retry", async () => {
     const { page, consoleLines, pageErrors } = await openApp(env);
     const contentFrame = '[data-testid="content-page"] iframe';
+    /** @param {string} selector */
     const pathOf = (selector) =>
       page.$eval(
         selector,
-        (f) => f.contentWindow.location.pathname + f.contentWindow.location.search,
+        (/** @type {ShownFrame} */ f) =>
+          f.contentWindow.location.pathname + f.contentWindow.location.search,
       );
+    /**
+     * @param {string} selector
+     * @param {string} name
+     */
     const heading = (selector, name) =>
       page.frameLocator(selector).getByRole('heading', { name }).waitFor({ timeout: 8000 });
+    /** @param {string} name */
     const tab = (name) => page.getByRole('tab', { name }).click();
     /** Where every frame is: TV, Inicio and, while it is open, the content page of Ajustes. */
     const where = async () => [
@@ -346,7 +381,7 @@ describe('the page view follows the loads the page starts and its history', () =
     // TV again: the page pulled down to reload it.
     await tab('TV');
     const pulled = consoleLines.length;
-    const box = await page.locator(tabFrame(0)).boundingBox();
+    const box = await boxOf(page.locator(tabFrame(0)));
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 120);
     await page.mouse.down();

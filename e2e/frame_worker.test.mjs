@@ -8,10 +8,26 @@ import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../scripts/serve.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
-import { clickLinkTo, distDir, homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
+import {
+  clickLinkTo,
+  distDir,
+  homeFrame,
+  launch,
+  openApp,
+  recordSnackBar,
+  frameAt,
+  portOf,
+} from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
 
 const zip = '/demo-site/descargas/archivos/programacion.zip';
 
+/**
+ * @param {string} title
+ * @param {string} [body]
+ */
 const html = (title, body = '') =>
   `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>${body}`;
 
@@ -54,7 +70,10 @@ const hiddenFramePages = {
   ),
 };
 
-/** The app's worker runs for the whole origin. */
+/**
+ * The app's worker runs for the whole origin.
+ * @param {Page} page
+ */
 async function workerRunning(page) {
   await page.waitForFunction(
     async () =>
@@ -66,10 +85,12 @@ async function workerRunning(page) {
 }
 
 /** The app opened with its worker running, the home tab's frame and the downloads seen. */
+/** @param {Env} env */
 async function openWithWorker(env) {
   const opened = await openApp(env);
   const { page, context } = opened;
   await workerRunning(page);
+  /** @type {string[]} */
   const downloads = [];
   page.on('download', (download) => downloads.push(download.suggestedFilename()));
   // On the context: the worker's requests are the ones the frame's load makes.
@@ -78,12 +99,13 @@ async function openWithWorker(env) {
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
     );
   }
-  const frame = await (await page.$(homeFrame)).contentFrame();
+  const frame = await frameAt(page, homeFrame);
   const site = page.frameLocator(homeFrame);
   return { ...opened, frame, site, downloads, snacks: await recordSnackBar(page) };
 }
 
 describe("the preview's frame worker", () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -208,8 +230,9 @@ describe('a worker left on the origin by an earlier run', () => {
     });
     stale.listen(0, '127.0.0.1');
     await once(stale, 'listening');
-    const port = stale.address().port;
+    const port = portOf(stale);
     const browser = await launchChromium();
+    /** @type {Awaited<ReturnType<typeof startServer>> | null} */
     let preview = null;
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
@@ -224,6 +247,7 @@ describe('a worker left on the origin by an earlier run', () => {
       preview = await startServer({ root: distDir, port });
       // The worker still controls the app's page when it opens: the app loads it again, once.
       let loads = 0;
+      /** @type {Promise<void>} */
       const reloaded = new Promise((done) =>
         page.on('load', () => {
           if (++loads === 2) done();
@@ -250,8 +274,9 @@ describe('a worker left on the origin by an earlier run', () => {
         stale.close();
       }
       if (preview) {
-        preview.server.closeAllConnections();
-        await new Promise((done) => preview.server.close(done));
+        const { server } = preview;
+        server.closeAllConnections();
+        await new Promise((done) => server.close(done));
       }
     }
   });

@@ -1,24 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp, tabFrame } from './support.mjs';
+import { boxOf, homeFrame, launch, openApp, tabFrame } from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Env } from './support.mjs' */
 
 // A tablet in landscape: from Android 16 a large screen ignores the app's portrait lock.
 const viewport = { width: 1280, height: 800 };
 const systemBarHeight = 48;
 
+/** @param {Env} env */
 async function openTablet(env) {
   const context = await env.browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
   return openApp(env, { context });
 }
 
-async function box(locator) {
-  const b = await locator.boundingBox();
-  assert.ok(b, 'on the screen');
-  return b;
-}
-
-/** A box of at most `max` px wide, centred across the window. */
+/**
+ * A box of at most `max` px wide, centred across the window.
+ * @param {Box} b
+ * @param {number} max
+ * @param {string} what
+ */
 function assertCentredWithin(b, max, what) {
   assert.ok(b.width <= max, `${what}: ${b.width} px wide, at most ${max}`);
   assert.ok(b.width >= Math.min(max, 280), `${what}: ${b.width} px wide`);
@@ -26,7 +29,10 @@ function assertCentredWithin(b, max, what) {
   assert.ok(Math.abs(centre - viewport.width / 2) <= 1, `${what}: centred at ${centre}`);
 }
 
-/** Waits for the content page's slide from the right to end. */
+/**
+ * Waits for the content page's slide from the right to end.
+ * @param {Page} page
+ */
 function contentPageInPlace(page) {
   return page.waitForFunction(
     () =>
@@ -34,12 +40,17 @@ function contentPageInPlace(page) {
   );
 }
 
-/** A box that fills the window's width. */
+/**
+ * A box that fills the window's width.
+ * @param {Box} b
+ * @param {string} what
+ */
 function assertFullWidth(b, what) {
   assert.deepEqual([b.x, b.width], [0, viewport.width], what);
 }
 
 describe('a tablet in landscape (1280x800)', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -48,11 +59,11 @@ describe('a tablet in landscape (1280x800)', () => {
 
   it('lays out the tabs, the pages, the dialog, the settings and the content pages', async () => {
     const { page } = await openTablet(env);
-    const bar = await box(page.getByTestId('bottom-bar'));
+    const bar = await boxOf(page.getByTestId('bottom-bar'));
     assertFullWidth(bar, 'bottom bar');
     assert.equal(bar.y + bar.height, viewport.height - systemBarHeight);
     // The site's page fills the window down to the bar.
-    const frame = await box(page.locator(homeFrame));
+    const frame = await boxOf(page.locator(homeFrame));
     assertFullWidth(frame, 'home page');
     assert.equal(frame.y, 0);
     assert.ok(frame.y + frame.height >= bar.y, `page ends at ${frame.y + frame.height}`);
@@ -61,9 +72,9 @@ describe('a tablet in landscape (1280x800)', () => {
     await page.getByRole('tab', { name: 'TV' }).tap();
     const tv = page.frameLocator(tabFrame(0));
     await tv.getByRole('heading', { name: 'TV en vivo' }).waitFor();
-    assertFullWidth(await box(page.locator(tabFrame(0))), 'TV page');
+    assertFullWidth(await boxOf(page.locator(tabFrame(0))), 'TV page');
     // The player and its button fit in the window, without scrolling.
-    const button = await box(tv.getByRole('button', { name: 'Ver en ventana flotante' }));
+    const button = await boxOf(tv.getByRole('button', { name: 'Ver en ventana flotante' }));
     assert.ok(button.y + button.height <= bar.y, `the player's button ends at ${button.y}`);
     await page.screenshot({ path: 'e2e/artifacts/tablet-tv.png' });
 
@@ -71,7 +82,7 @@ describe('a tablet in landscape (1280x800)', () => {
     await page.getByRole('tab', { name: 'Inicio' }).tap();
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('alertdialog', { name: 'Do you want to exit app?' });
-    assertCentredWithin(await box(dialog), 560, 'exit dialog');
+    assertCentredWithin(await boxOf(dialog), 560, 'exit dialog');
     await page.screenshot({ path: 'e2e/artifacts/tablet-dialog.png' });
     await dialog.getByRole('button', { name: 'No' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -81,9 +92,9 @@ describe('a tablet in landscape (1280x800)', () => {
     const settings = page.getByTestId('settings');
     await settings.getByText('Califíquenos').waitFor();
     for (const entry of await settings.getByTestId('settings-entry').all()) {
-      assertCentredWithin(await box(entry), 720, 'settings entry');
+      assertCentredWithin(await boxOf(entry), 720, 'settings entry');
     }
-    assertFullWidth(await box(settings.getByTestId('app-bar')), 'settings app bar');
+    assertFullWidth(await boxOf(settings.getByTestId('app-bar')), 'settings app bar');
     await page.screenshot({ path: 'e2e/artifacts/tablet-settings.png' });
     await settings.getByRole('switch', { name: 'Modo Oscuro' }).tap();
     assert.equal(await settings.getByRole('switch', { name: 'Modo Oscuro' }).isChecked(), true);
@@ -94,8 +105,8 @@ describe('a tablet in landscape (1280x800)', () => {
     const text = content.getByText('Lo que recopilamos', { exact: false });
     await text.waitFor();
     await contentPageInPlace(page);
-    assertFullWidth(await box(content), 'content page');
-    assertCentredWithin(await box(text), 720, 'privacy text');
+    assertFullWidth(await boxOf(content), 'content page');
+    assertCentredWithin(await boxOf(text), 720, 'privacy text');
     await page.screenshot({ path: 'e2e/artifacts/tablet-privacy.png' });
     await content.getByRole('button', { name: 'Atrás' }).tap();
     await content.waitFor({ state: 'detached' });
@@ -108,7 +119,7 @@ describe('a tablet in landscape (1280x800)', () => {
       .getByRole('heading', { name: 'Quiénes somos' })
       .waitFor();
     await contentPageInPlace(page);
-    assertFullWidth(await box(site), 'site page');
+    assertFullWidth(await boxOf(site), 'site page');
     await page.keyboard.press('Escape');
     await content.waitFor({ state: 'detached' });
   });
@@ -121,9 +132,9 @@ describe('a tablet in landscape (1280x800)', () => {
     await frame.getByRole('link', { name: 'Programación de la semana' }).tap();
     const snack = page.getByTestId('snack-bar');
     await snack.waitFor();
-    const shown = await box(snack);
+    const shown = await boxOf(snack);
     assertCentredWithin(shown, 568, 'snack bar');
-    const bar = await box(page.getByTestId('bottom-bar'));
+    const bar = await boxOf(page.getByTestId('bottom-bar'));
     assert.ok(shown.y + shown.height <= bar.y, 'above the bottom bar');
     await page.screenshot({ path: 'e2e/artifacts/tablet-snack-bar.png' });
 
@@ -131,7 +142,7 @@ describe('a tablet in landscape (1280x800)', () => {
     const offline = page.getByTestId('tab-page-1').getByText('No Internet Connection!');
     await offline.waitFor();
     const retry = page.getByTestId('tab-page-1').getByRole('button', { name: 'Retry' });
-    const retryBox = await box(retry);
+    const retryBox = await boxOf(retry);
     assert.ok(retryBox.y + retryBox.height <= bar.y, 'Retry above the bottom bar');
     assert.ok(Math.abs(retryBox.x + retryBox.width / 2 - viewport.width / 2) <= 1, 'Retry centred');
     await page.screenshot({ path: 'e2e/artifacts/tablet-offline.png' });

@@ -1,22 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launch, openApp, recordSnackBar } from './support.mjs';
+import { frameAt, homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
 
 // The home tab's web page view shows the demo site in an iframe on the app's own origin.
+/**
+ * @param {Env} env
+ * @param {string} path
+ */
 async function openDemoPage(env, path) {
   const { page, consoleLines } = await openApp(env, { frontPage: false });
   // Every tab stays mounted; "Inicio", the second tab, is shown at start.
-  const frameEl = await page.waitForSelector('[data-testid="tab-page-1"] iframe', {
-    timeout: 10000,
-  });
-  const frame = await frameEl.contentFrame();
+  await page.waitForSelector(homeFrame, { timeout: 10000 });
+  const frame = await frameAt(page);
   await frame.waitForLoadState('load');
   await frame.goto(new URL(path, env.url).href);
   await frame.waitForSelector('h1');
   return { page, frame, consoleLines };
 }
 
+/**
+ * @param {() => boolean} check
+ * @param {number} [ms]
+ */
 async function waitUntil(check, ms = 5000) {
   for (const end = Date.now() + ms; !check();) {
     if (Date.now() > end) throw new Error('Timed out waiting.');
@@ -24,6 +33,7 @@ async function waitUntil(check, ms = 5000) {
   }
 }
 
+/** @param {Page} page */
 const launcherNotes = (page) =>
   page.evaluate(() => ({
     asked: JSON.parse(document.documentElement.dataset.launcherAsked ?? '[]'),
@@ -31,6 +41,7 @@ const launcherNotes = (page) =>
   }));
 
 describe('links that leave the page, and downloads', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -76,11 +87,11 @@ describe('links that leave the page, and downloads', () => {
   it('says on screen which address each web hand-off opens, as for tel: and mailto:', async () => {
     const { page, frame } = await openDemoPage(env, '/demo-site/enlaces/');
     const notice = page.getByRole('status').filter({ hasText: 'would open' });
-    for (const [id, opens] of [
+    for (const [id, opens] of /** @type {[string, string | RegExp][]} */ ([
       ['#link-store', 'https://play.google.com/store/apps/details?id=tv.orvanta.app'],
       ['#link-chat', 'https://m.me/orvanta'],
       ['#link-maps', /^http:\/\/[^/]+\/demo-site\/roadmaps\/$/],
-    ]) {
+    ])) {
       const tab = page.context().waitForEvent('page');
       await frame.click(id);
       await (await tab).close();

@@ -1,25 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp, swipeRight } from './support.mjs';
+import { homeFrame, launch, openApp, swipeRight, boxOf } from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
 
 const dialogTitle = 'Do you want to exit app?';
 
+/** @param {Page} page */
 function framePath(page) {
-  return page.$eval(homeFrame, (frame) => frame.contentWindow.location.pathname);
+  return page.$eval(
+    homeFrame,
+    (/** @type {ShownFrame} */ frame) => frame.contentWindow.location.pathname,
+  );
 }
 
 /**
  * A quick mouse drag of `dx` px across the middle of the home frame. Its events carry their own
  * times, 15 ms apart, as the browser's input would: the drag's speed at the release is then the
  * same however busy the machine is (with wall-clock pauses, a slow step under load read as a stop).
+ * @param {Page} page
+ * @param {number} dx
  */
 async function dragAcrossFrame(page, dx) {
-  const box = await page.locator(homeFrame).boundingBox();
+  const box = await boxOf(page.locator(homeFrame));
   await swipeRight(page, box, { distance: dx, steps: 10, stepMs: 15, yFraction: 0.6 });
 }
 
 describe('main page', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -36,7 +46,10 @@ describe('main page', () => {
     await page.frameLocator(homeFrame).getByRole('link', { name: 'Primera noticia' }).click();
     await page.frameLocator(homeFrame).getByRole('heading', { name: 'Primera noticia' }).waitFor();
     // A mark in the page survives only if the page is not loaded again.
-    await page.$eval(homeFrame, (frame) => (frame.contentWindow.__kept = true));
+    await page.$eval(
+      homeFrame,
+      (/** @type {ShownFrame} */ frame) => (frame.contentWindow.__kept = true),
+    );
 
     await page.getByRole('tab', { name: 'TV' }).click();
     await page
@@ -49,18 +62,23 @@ describe('main page', () => {
       .frameLocator('[data-testid="tab-page-0"] iframe')
       .locator('video')
       .evaluate(
-        (video) =>
-          new Promise((played, failed) => {
-            video.addEventListener('error', () => failed(new Error('the clip did not load')));
-            const check = () => (video.currentTime > 0 ? played() : setTimeout(check, 50));
-            check();
-          }),
+        (/** @type {HTMLVideoElement} */ video) =>
+          /** @type {Promise<void>} */ (
+            new Promise((played, failed) => {
+              video.addEventListener('error', () => failed(new Error('the clip did not load')));
+              const check = () => (video.currentTime > 0 ? played() : setTimeout(check, 50));
+              check();
+            })
+          ),
       );
     await page.screenshot({ path: 'e2e/artifacts/tab-tv.png' });
 
     await page.getByRole('tab', { name: 'Inicio' }).click();
     assert.equal(await framePath(page), '/demo-site/noticias/uno/');
-    assert.equal(await page.$eval(homeFrame, (frame) => frame.contentWindow.__kept), true);
+    assert.equal(
+      await page.$eval(homeFrame, (/** @type {ShownFrame} */ frame) => frame.contentWindow.__kept),
+      true,
+    );
   });
 
   it('draws the TV tab’s icon when the app starts offline', async () => {
@@ -71,7 +89,10 @@ describe('main page', () => {
     // react-native-web puts the image's element in once it has loaded.
     const icon = page.getByRole('tab', { name: 'TV' }).locator('img');
     await icon.waitFor({ state: 'attached', timeout: 5000 });
-    assert.ok(await icon.evaluate((img) => img.naturalWidth > 0), 'the icon is drawn');
+    assert.ok(
+      await icon.evaluate((/** @type {HTMLImageElement} */ img) => img.naturalWidth > 0),
+      'the icon is drawn',
+    );
     await page
       .getByRole('tab', { name: 'TV' })
       .screenshot({ path: 'e2e/artifacts/tab-tv-offline.png' });
@@ -110,7 +131,7 @@ describe('main page', () => {
       page.evaluate(() => {
         const el = document.activeElement;
         const inDialog = el?.closest('[data-testid="exit-dialog"]');
-        return inDialog ? el.textContent : `outside the dialog: <${el?.tagName}>`;
+        return inDialog ? el?.textContent : `outside the dialog: <${el?.tagName}>`;
       });
     const seen = [await focused()];
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {

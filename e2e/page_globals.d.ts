@@ -1,8 +1,37 @@
-// What the browser tests put into the pages they drive, and read back.
+// What the browser tests put into the pages they drive, and read back, and the app's own
+// development hook they call.
 
 interface Window {
   /** The snack bar's messages, from `recordSnackBar`. */
   snackBarSeen: import('./support.mjs').SnackBarShown[];
   /** The notifications the page asked to show, from `openApp({ notifications: 'granted' })`. */
   __shown: { title: string; body?: string; tag?: string }[];
+  /** The preview's hook (src/platform/dev_hook); each answers how many listeners heard. */
+  orvantaDev: {
+    deliverMessage(message: object): number;
+    tapNotification(message: object): number;
+    openLink(url: string): number;
+    silenceShownFrame(): number;
+    setConsent(outcome: string): string;
+  };
+  /** Marks a document, to tell whether a frame still shows the same one. */
+  __kept?: boolean;
+  __sameDocument?: boolean;
+  /** What a test records in the page as it happens. */
+  edges: number[];
+  frames_: { page: string; veil: [string, number] | null }[];
+  heard: unknown[];
+  __locks: string[];
+  __intervals: number[];
+  __posted?: { orvanta?: string }[];
+  /** axe-core, once its script is added. */
+  axe: { run(context: object, options: object): Promise<AxeResults> };
 }
+
+/** The part of axe-core's answer the tests read. */
+type AxeResults = {
+  violations: { id: string; impact?: string | null; nodes: { target: string[] }[] }[];
+};
+
+/** A frame element whose document the test reads (same origin, and loaded). */
+type ShownFrame = HTMLIFrameElement & { contentWindow: Window; contentDocument: Document };

@@ -5,7 +5,9 @@ import assert from 'node:assert/strict';
 import { registerHooks } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { launch, swipeRight } from './support.mjs';
+import { boxOf, launch, swipeRight } from './support.mjs';
+
+/** @import { Env } from './support.mjs' */
 
 // The app's sources import each other without extensions, as Metro resolves them; Node's type
 // stripping needs the file's own name.
@@ -22,6 +24,7 @@ registerHooks({
 const { pageHooksScript } = await import('../src/platform/webview/injected.ts');
 
 describe("the phones' page hooks in a browser", () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -29,6 +32,7 @@ describe("the phones' page hooks in a browser", () => {
   after(() => env.close());
 
   /** A page of the demo site at `path`, as the phone's web view shows it, and what it posts. */
+  /** @param {string} path */
   async function openPage(path) {
     const { page, context } = await env.newPage();
     await page.addInitScript(
@@ -37,6 +41,7 @@ ${pageHooksScript('127.0.0.1')}`,
     );
     await page.goto(`${env.origin}${path}`);
     await page.waitForSelector('h1');
+    /** @param {string} kind */
     const posted = async (kind) =>
       (await page.evaluate(() => window.__posted ?? [])).filter((m) => m.orvanta === kind).length;
     return { page, context, posted };
@@ -109,7 +114,7 @@ ${pageHooksScript('127.0.0.1')}`,
       const { page, posted } = await openPage('/demo-site/galeria/');
       const carousel = page.locator('#carrusel');
       if (carouselAt === 'start') await carousel.evaluate((el) => el.scrollTo({ left: 0 }));
-      const box = await (carouselAt ? carousel : page.locator('p').last()).boundingBox();
+      const box = await boxOf(carouselAt ? carousel : page.locator('p').last());
       await swipeRight(page, box, { by: 'touch', distance: 200 });
       await page.waitForTimeout(300);
       assert.equal(await posted('sideways'), reports);

@@ -4,9 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { clickLinkTo, homeFrame, launch, openApp } from './support.mjs';
+import { clickLinkTo, homeFrame, launch, openApp, frameAt } from './support.mjs';
+
+/** @import { Env } from './support.mjs' */
 
 describe("the site's share button", () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -17,16 +20,17 @@ describe("the site's share button", () => {
     const { page } = await openApp(env);
     const frame = page.frameLocator(homeFrame);
     const article = new URL('/demo-site/noticias/uno/', env.url).href;
-    const frameHandle = await (await page.$(homeFrame)).contentFrame();
+    const frameHandle = await frameAt(page, homeFrame);
     await clickLinkTo(frameHandle, '/demo-site/noticias/uno/');
     await frame.getByRole('heading', { name: 'Primera noticia' }).waitFor();
 
     // Script calls with no tap in this document (the link's click was the page before).
     const refused = await frameHandle.evaluate(async () => {
+      /** @param {Promise<unknown>} p */
       const name = (p) =>
         p.then(
           () => 'resolved',
-          (e) => (e instanceof TypeError ? 'TypeError' : e.name),
+          (/** @type {Error} */ e) => (e instanceof TypeError ? 'TypeError' : e.name),
         );
       return {
         untapped: await name(navigator.share({ text: 'x' })),
@@ -41,7 +45,9 @@ describe("the site's share button", () => {
     const notice = page.getByRole('status').filter({ hasText: 'would share' });
     await notice.waitFor();
     assert.equal(await notice.innerText(), `Preview: would share "El primer artículo. ${article}"`);
-    const shared = JSON.parse(await page.evaluate(() => document.documentElement.dataset.shared));
+    const shared = JSON.parse(
+      (await page.evaluate(() => document.documentElement.dataset.shared)) ?? 'null',
+    );
     assert.deepEqual(shared, {
       text: 'El primer artículo.',
       subject: 'Primera noticia · Orvanta Noticias',

@@ -3,12 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { homeFrame, launch, openApp } from './support.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
+
 const tvFrame = '[data-testid="tab-page-0"] iframe';
 
 /**
  * The app goes to the background and comes back, as a person switching to another app does.
  * Headless Chromium never hides a page (another tab in front and a minimised window both leave
  * it "visible"), so the document's visibility is set and its event sent here.
+ * @param {Page} page
  */
 async function awayAndBack(page) {
   for (const state of ['hidden', 'visible']) {
@@ -20,16 +24,27 @@ async function awayAndBack(page) {
   }
 }
 
-/** Marks the home frame's current document, to see whether it is replaced. */
+/**
+ * Marks the home frame's current document, to see whether it is replaced.
+ * @param {Page} page
+ */
 async function markDocument(page) {
-  await page.$eval(homeFrame, (frame) => (frame.contentWindow.__sameDocument = true));
+  await page.$eval(
+    homeFrame,
+    (/** @type {ShownFrame} */ frame) => (frame.contentWindow.__sameDocument = true),
+  );
 }
 
+/** @param {Page} page */
 async function sameDocument(page) {
-  return page.$eval(homeFrame, (frame) => frame.contentWindow.__sameDocument === true);
+  return page.$eval(
+    homeFrame,
+    (/** @type {ShownFrame} */ frame) => frame.contentWindow.__sameDocument === true,
+  );
 }
 
 describe('live TV when the app is left and comes back', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -42,7 +57,7 @@ describe('live TV when the app is left and comes back', () => {
     const tv = page.frameLocator(tvFrame);
     await tv.getByRole('heading', { name: 'TV en vivo' }).waitFor();
     const video = tv.locator('#senal');
-    await video.evaluate((v) =>
+    await video.evaluate((/** @type {HTMLVideoElement} */ v) =>
       v.readyState >= 1
         ? null
         : new Promise((r) => v.addEventListener('loadedmetadata', r, { once: true })),
@@ -54,7 +69,7 @@ describe('live TV when the app is left and comes back', () => {
         ),
     );
     await video.evaluate(
-      (v) =>
+      (/** @type {HTMLVideoElement} */ v) =>
         v.currentTime > 0 ||
         new Promise((r) => v.addEventListener('timeupdate', r, { once: true })),
     );
@@ -62,7 +77,10 @@ describe('live TV when the app is left and comes back', () => {
     await tv.getByRole('button', { name: 'Ver en ventana flotante' }).click();
     assert.equal(await entered, true);
     assert.equal(
-      await page.$eval(tvFrame, (frame) => frame.contentDocument.pictureInPictureElement?.id),
+      await page.$eval(
+        tvFrame,
+        (/** @type {ShownFrame} */ frame) => frame.contentDocument.pictureInPictureElement?.id,
+      ),
       'senal',
     );
     await page.screenshot({ path: 'e2e/artifacts/tv-picture-in-picture.png' });
@@ -74,20 +92,28 @@ describe('live TV when the app is left and comes back', () => {
     const home = page.frameLocator(homeFrame);
     await home.getByRole('link', { name: 'Primera noticia' }).first().click();
     await home.getByRole('heading', { name: 'Primera noticia' }).first().waitFor();
-    const article = await page.$eval(homeFrame, (frame) => frame.contentWindow.location.href);
+    const article = await page.$eval(
+      homeFrame,
+      (/** @type {ShownFrame} */ frame) => frame.contentWindow.location.href,
+    );
     assert.match(article, /\/noticias\/uno\/$/);
 
     await markDocument(page);
     assert.ok((await page.evaluate(() => window.orvantaDev.silenceShownFrame())) > 0);
     await awayAndBack(page);
     await page.waitForFunction(
-      (selector) => document.querySelector(selector).contentWindow.__sameDocument !== true,
+      (selector) =>
+        /** @type {ShownFrame} */ (document.querySelector(selector)).contentWindow
+          .__sameDocument !== true,
       homeFrame,
       { timeout: 5000 },
     );
     await home.getByRole('heading', { name: 'Primera noticia' }).first().waitFor();
     assert.equal(
-      await page.$eval(homeFrame, (frame) => frame.contentWindow.location.href),
+      await page.$eval(
+        homeFrame,
+        (/** @type {ShownFrame} */ frame) => frame.contentWindow.location.href,
+      ),
       article,
     );
     assert.equal(

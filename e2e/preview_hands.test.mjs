@@ -8,11 +8,25 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { clickLinkTo, homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
+import {
+  boxOf,
+  clickLinkTo,
+  frameAt,
+  homeFrame,
+  launch,
+  openApp,
+  recordSnackBar,
+} from './support.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** Serious and critical findings of axe-core on the app's own document (not the site's page). */
+/**
+ * Serious and critical findings of axe-core on the app's own document (not the site's page).
+ * @param {Page} page
+ */
 async function axeFindings(page) {
   await page.addScriptTag({ path: axePath });
   const { violations } = await page.evaluate(() =>
@@ -25,14 +39,20 @@ async function axeFindings(page) {
   }));
 }
 
+/** @param {{ impact?: string | null }[]} findings */
 const grave = (findings) =>
   findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
 
-/** The element keyboard focus is in, named by its tab page, or the app's own element. */
+/**
+ * The element keyboard focus is in, named by its tab page, or the app's own element.
+ * @param {Page} page
+ */
 const focusPlace = (page) =>
   page.evaluate(() => {
-    const el = document.activeElement;
-    const tab = el?.closest('[data-testid^="tab-page-"]');
+    const el = /** @type {HTMLElement | null} */ (document.activeElement);
+    const tab = /** @type {HTMLElement | null | undefined} */ (
+      el?.closest('[data-testid^="tab-page-"]')
+    );
     return {
       tab: tab ? tab.dataset.testid : null,
       tag: el?.tagName.toLowerCase() ?? null,
@@ -40,20 +60,28 @@ const focusPlace = (page) =>
     };
   });
 
-/** The colour of one pixel of a screenshot, as #RRGGBB. */
+/**
+ * The colour of one pixel of a screenshot, as #RRGGBB.
+ * @param {Buffer} png
+ * @param {number} x
+ * @param {number} y
+ */
 function pixel(png, x, y) {
   const image = PNG.sync.read(png);
   const i = (image.width * y + x) * 4;
   return (
     '#' +
-    [0, 1, 2].map((k) => image.data[i + k].toString(16).padStart(2, '0').toUpperCase()).join('')
+    [0, 1, 2]
+      .map((k) => (image.data[i + k] ?? 0).toString(16).padStart(2, '0').toUpperCase())
+      .join('')
   );
 }
 
-const frameOf = async (page, tab = 1) =>
-  (await page.$(`[data-testid="tab-page-${tab}"] iframe`)).contentFrame();
+/** @param {Page} page */
+const frameOf = (page, tab = 1) => frameAt(page, `[data-testid="tab-page-${tab}"] iframe`);
 
 describe('the preview under a person’s hands', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -112,11 +140,18 @@ describe('the preview under a person’s hands', () => {
     // From the back button, the next stop is the text, which the arrow keys then scroll.
     await page.getByRole('button', { name: 'Atrás' }).focus();
     await page.keyboard.press('Tab');
-    assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'content-text');
+    assert.equal(
+      await page.evaluate(
+        () => /** @type {HTMLElement | null} */ (document.activeElement)?.dataset.testid,
+      ),
+      'content-text',
+    );
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('PageDown');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="content-text"]').scrollTop > 100,
+      () =>
+        /** @type {Element} */ (document.querySelector('[data-testid="content-text"]')).scrollTop >
+        100,
     );
     await page.screenshot({ path: 'e2e/artifacts/privacy-keyboard.png' });
   });
@@ -171,8 +206,8 @@ describe('the preview under a person’s hands', () => {
     for await (const chunk of await download.createReadStream()) chunks.push(chunk);
     assert.equal(Buffer.concat(chunks).subarray(0, 2).toString(), 'PK');
 
-    const bar = await page.getByTestId('bottom-bar').boundingBox();
-    const snack = await page.getByTestId('snack-bar').boundingBox();
+    const bar = await boxOf(page.getByTestId('bottom-bar'));
+    const snack = await boxOf(page.getByTestId('snack-bar'));
     assert.ok(snack.y + snack.height <= bar.y, `${JSON.stringify(snack)} above ${bar.y}`);
     await page.screenshot({ path: 'e2e/artifacts/download-server-sent.png' });
 
@@ -181,7 +216,8 @@ describe('the preview under a person’s hands', () => {
       seen.map((s) => s.text),
       ['Downloading file..', 'Download Complete'],
     );
-    assert.ok(seen[0].gone - seen[0].came >= 1000, `on screen ${seen[0].gone - seen[0].came} ms`);
+    const onScreen = (seen[0]?.gone ?? NaN) - (seen[0]?.came ?? NaN);
+    assert.ok(onScreen >= 1000, `on screen ${onScreen} ms`);
     // The load ended on the page shown, which stays usable.
     await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('tab-page-1').getByTestId('progress-bar').count(), 0);
@@ -199,7 +235,7 @@ describe('the preview under a person’s hands', () => {
     // A rightward swipe from a link of the front page (the first page, so the app answers "not
     // go back" and the test needs no history): the app's swipe, and the link is not followed.
     // It ends on the link too, where a release would click it.
-    const link = await site.locator('#link-uno').boundingBox();
+    const link = await boxOf(site.locator('#link-uno'));
     const y = link.y + link.height / 2;
     const step = (link.width - 10) / 8;
     assert.ok(step * 8 > 40, 'the link is wide enough for a swipe');
@@ -208,6 +244,11 @@ describe('the preview under a person’s hands', () => {
     // came late by the clock would be a drag held still, which is no swipe).
     const cdp = await page.context().newCDPSession(page);
     const start = Date.now() / 1000;
+    /**
+     * @param {'mouseMoved' | 'mousePressed' | 'mouseReleased'} type
+     * @param {number} i
+     * @param {{ button?: 'left', buttons?: number, clickCount?: number }} [extra]
+     */
     const mouse = (type, i, extra = {}) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
@@ -243,7 +284,7 @@ describe('the preview under a person’s hands', () => {
     await page.getByTestId('tab-page-1').getByTestId('page-spinner').waitFor({ state: 'detached' });
     // A pull down from the link at the top of the page: the indicator comes down with it, and
     // the page reloads on release.
-    const top = await site.getByRole('link', { name: 'Inicio' }).boundingBox();
+    const top = await boxOf(site.getByRole('link', { name: 'Inicio' }));
     const x = top.x + top.width / 2;
     await page.mouse.move(x, top.y + 4);
     await page.mouse.down();
@@ -269,7 +310,8 @@ describe('the preview under a person’s hands', () => {
     const { page } = await env.newPage();
     await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
     // The app's script is held back, so the page as it is before the script can be seen.
-    let release;
+    let release = () => {};
+    /** @type {Promise<void>} */
     const held = new Promise((resolve) => (release = resolve));
     await page.route('**/_expo/static/js/**', async (route) => {
       await held;
@@ -311,7 +353,9 @@ describe('the preview under a person’s hands', () => {
 
     await page.getByRole('tab', { name: 'Ajustes' }).click();
     await page.getByRole('button', { name: 'Compartir' }).click();
-    const shared = JSON.parse(await page.evaluate(() => document.documentElement.dataset.shared));
+    const shared = JSON.parse(
+      (await page.evaluate(() => document.documentElement.dataset.shared)) ?? 'null',
+    );
     assert.match(shared.text, /^Descarga nuestra app del link : https:\/\/\S+$/);
     assert.equal(shared.subject, shared.text);
     const sharing = page.getByRole('status').filter({ hasText: 'would share' });

@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../scripts/serve.mjs';
 import { cookieForHttp, withoutFrameAncestors } from '../scripts/site_proxy.mjs';
+import { portOf } from './support.mjs';
 
 const files = {
   'index.html': 'the app',
@@ -30,12 +31,17 @@ function makeRoot() {
   return root;
 }
 
+/** @param {string} url */
 async function get(url) {
   const res = await fetch(url, { redirect: 'manual' });
   return { status: res.status, body: await res.text() };
 }
 
-/** `check` gets the server's root address. */
+/**
+ * `check` gets the server's root address.
+ * @param {Parameters<typeof startServer>[0]} options
+ * @param {(url: string) => Promise<void>} check
+ */
 async function serving(options, check) {
   const { server, origin } = await startServer(options);
   try {
@@ -47,8 +53,8 @@ async function serving(options, check) {
 }
 
 describe('the preview server', () => {
-  let root;
-  let outside;
+  let root = '';
+  let outside = '';
   before(() => {
     root = makeRoot();
     outside = fs.mkdtempSync(join(tmpdir(), 'orvanta-outside-'));
@@ -66,6 +72,7 @@ describe('the preview server', () => {
 
   it('serves the app at its entry, files by path, and a real 404 for anything else', async () => {
     await serving({ root }, async (url) => {
+      /** @type {[string, number, string][]} */
       const cases = [
         ['_orvanta/', 200, 'the app'],
         ['_orvanta/index.html', 200, 'the app'],
@@ -115,6 +122,7 @@ describe('the preview server', () => {
   it("serves the app's own worker as a worker's script, and no other", async () => {
     await serving({ root }, async (url) => {
       // [path, as a worker's script, status, Service-Worker-Allowed]
+      /** @type {[string, boolean, number, string | null][]} */
       const cases = [
         ['_orvanta/frame_worker.js', true, 200, '/'],
         ['_orvanta/frame_worker.js', false, 200, '/'],
@@ -132,6 +140,7 @@ describe('the preview server', () => {
         ],
       ];
       for (const [path, asWorker, status, allowed] of cases) {
+        /** @type {Record<string, string>} */
         const headers = asWorker ? { 'service-worker': 'script' } : {};
         const res = await fetch(url + path, { headers, redirect: 'manual' });
         const what = `${path}${asWorker ? ' as a worker' : ''}`;
@@ -143,11 +152,18 @@ describe('the preview server', () => {
 
   it('ends the response on a read error and keeps serving', async () => {
     // The note fails: its reads fail once it has opened, as on a failing disk.
-    const failingRead = { open: fs.open, close: fs.close, read: (...args) => args.at(-1)(eio) };
+    const failingRead = {
+      open: fs.open,
+      close: fs.close,
+      read: (/** @type {unknown[]} */ ...args) =>
+        /** @type {(e: Error) => void} */ (args.at(-1))(eio),
+    };
     const eio = Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' });
+    /** @param {string} file */
     const readFails = (file) =>
       fs.createReadStream(file, file.endsWith('nota.txt') ? { fs: failingRead } : {});
     // Or it is gone by the time it is opened.
+    /** @param {string} file */
     const goneAtOpen = (file) =>
       fs.createReadStream(file.endsWith('nota.txt') ? join(root, 'gone.txt') : file);
 
@@ -166,7 +182,7 @@ describe('npm start', () => {
   it('ends with one line naming PORT when the port is taken or not a port', async () => {
     const taken = createServer().listen(0, '127.0.0.1');
     await new Promise((done) => taken.once('listening', done));
-    const busy = String(taken.address().port);
+    const busy = String(portOf(taken));
     try {
       for (const [port, says] of [
         [busy, `Port ${busy} is in use: set PORT to a free port (PORT=8081 npm start).`],
@@ -188,6 +204,7 @@ describe('npm start', () => {
 
 describe("the site proxy's header rewrites", () => {
   it('drops frame-ancestors and nothing else of a policy', () => {
+    /** @type {[string | string[] | undefined, string | null][]} */
     const cases = [
       [undefined, null],
       ["frame-ancestors 'none'", null],
@@ -203,6 +220,7 @@ describe("the site proxy's header rewrites", () => {
   });
 
   it('keeps cookies on plain http, except those whose name needs Secure', () => {
+    /** @type {[string, string][]} */
     const cases = [
       ['a=1; Path=/; Secure; HttpOnly', 'a=1; Path=/; HttpOnly'],
       ['a=1; secure; SameSite=None', 'a=1; SameSite=Lax'],

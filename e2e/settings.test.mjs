@@ -3,8 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { backgroundOf, launch, openApp } from './support.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
+
 const contentFrame = '[data-testid="content-page"] iframe';
 
+/** @param {Env} env */
 async function openSettings(env) {
   const opened = await openApp(env, { frontPage: false });
   const { page } = opened;
@@ -13,11 +17,16 @@ async function openSettings(env) {
   return opened;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} title
+ */
 async function openEntry(page, title) {
   await page.getByTestId('settings').getByRole('button', { name: title }).click();
   await page.getByTestId('content-page').getByText(title, { exact: true }).waitFor();
 }
 
+/** @param {Page} page */
 async function expectSettingsAsBefore(page) {
   await page.getByTestId('content-page').waitFor({ state: 'detached' });
   assert.equal(
@@ -27,12 +36,16 @@ async function expectSettingsAsBefore(page) {
   assert.equal(await page.getByTestId('settings').isVisible(), true);
   // The home tab behind kept its page.
   assert.equal(
-    await page.$eval('[data-testid="tab-page-1"] iframe', (f) => f.contentWindow.__kept),
+    await page.$eval(
+      '[data-testid="tab-page-1"] iframe',
+      (/** @type {ShownFrame} */ f) => f.contentWindow.__kept,
+    ),
     true,
   );
 }
 
 describe('settings and content pages', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -41,9 +54,13 @@ describe('settings and content pages', () => {
 
   it('opens each content page and closes it by the chevron and by Escape', async () => {
     const { page } = await openSettings(env);
-    await page.$eval('[data-testid="tab-page-1"] iframe', (f) => (f.contentWindow.__kept = true));
+    await page.$eval(
+      '[data-testid="tab-page-1"] iframe',
+      (/** @type {ShownFrame} */ f) => (f.contentWindow.__kept = true),
+    );
     await page.screenshot({ path: 'e2e/artifacts/settings.png' });
 
+    /** @type {[string, { frame?: string, text?: string }][]} */
     const pages = [
       ['Nosotros', { frame: 'Quiénes somos' }],
       ['Contacto', { frame: 'Contactos' }],
@@ -60,7 +77,7 @@ describe('settings and content pages', () => {
             .getByRole('heading', { name: shows.frame })
             .waitFor();
         } else {
-          await content.getByText(shows.text, { exact: false }).waitFor();
+          await content.getByText(String(shows.text), { exact: false }).waitFor();
         }
         // The page covers the tab bar.
         assert.equal(await page.getByTestId('bottom-bar').isVisible(), false);
@@ -78,17 +95,18 @@ describe('settings and content pages', () => {
     const { page } = await openSettings(env);
     const focused = () =>
       page.evaluate(() => {
-        const el = document.activeElement;
+        const el = /** @type {HTMLElement | null} */ (document.activeElement);
         return el?.dataset.testid === 'content-text'
           ? 'text'
           : el?.getAttribute('aria-label') || el?.textContent || el?.tagName;
       });
+    /** @param {string} title */
     const entry = (title) => page.getByTestId('settings').getByRole('button', { name: title });
-    for (const [title, inside, close] of [
+    for (const [title, inside, close] of /** @type {[string, string, string][]} */ ([
       ['Politica de Privacidad', 'text', 'Escape'],
       ['Términos y Condiciones', 'text', 'chevron'],
       ['Nosotros', 'Nosotros', 'Escape'],
-    ]) {
+    ])) {
       await entry(title).focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('content-page').waitFor();
@@ -110,7 +128,7 @@ describe('settings and content pages', () => {
   });
 
   it('slides a content page in from the right, and not with reduced motion', async () => {
-    for (const motion of ['no-preference', 'reduce']) {
+    for (const motion of /** @type {const} */ (['no-preference', 'reduce'])) {
       const { page } = await openSettings(env);
       await page.emulateMedia({ reducedMotion: motion });
       // The page's left edge at the start of every frame while it opens.
@@ -132,9 +150,9 @@ describe('settings and content pages', () => {
       if (motion === 'reduce') {
         assert.deepEqual([...new Set(edges)], [0], `${motion}: ${edges}`);
       } else {
-        assert.ok(edges[0] > 195, `${motion}: starts off to the right: ${edges}`);
+        assert.ok((edges[0] ?? 0) > 195, `${motion}: starts off to the right: ${edges}`);
         assert.ok(
-          edges.every((x, i) => i === 0 || x <= edges[i - 1]),
+          edges.every((x, i) => i === 0 || x <= (edges[i - 1] ?? x)),
           `${motion}: moves left only: ${edges}`,
         );
         assert.equal(edges.at(-1), 0, `${motion}: ends in place: ${edges}`);
@@ -145,7 +163,10 @@ describe('settings and content pages', () => {
 
   it('walks back inside a site page before closing it', async () => {
     const { page } = await openSettings(env);
-    await page.$eval('[data-testid="tab-page-1"] iframe', (f) => (f.contentWindow.__kept = true));
+    await page.$eval(
+      '[data-testid="tab-page-1"] iframe',
+      (/** @type {ShownFrame} */ f) => (f.contentWindow.__kept = true),
+    );
     await openEntry(page, 'Nosotros');
     const frame = page.frameLocator(contentFrame);
     await frame.getByRole('link', { name: 'Contáctenos' }).click();
@@ -172,8 +193,9 @@ describe('settings and content pages', () => {
           const veil = document.querySelector('[data-testid="theme-fade"]');
           const style = veil && getComputedStyle(veil);
           window.frames_.push({
-            page: getComputedStyle(document.querySelector('[data-testid="settings"]'))
-              .backgroundColor,
+            page: getComputedStyle(
+              /** @type {Element} */ (document.querySelector('[data-testid="settings"]')),
+            ).backgroundColor,
             veil: style ? [style.backgroundColor, Number(style.opacity)] : null,
           });
           if (window.frames_.length < 600) requestAnimationFrame(look);
@@ -185,7 +207,7 @@ describe('settings and content pages', () => {
       const frames = await page.evaluate(() => window.frames_);
       const first = frames.findIndex((f) => f.page === to);
       assert.ok(first > 0, JSON.stringify(frames.slice(0, 5)));
-      assert.deepEqual(frames[first].veil, [from, 1], `frame ${first} of ${frames.length}`);
+      assert.deepEqual(frames[first]?.veil, [from, 1], `frame ${first} of ${frames.length}`);
       assert.ok(frames.slice(0, first).every((f) => f.page === from && f.veil === null));
     }
   });

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { appLinksFromConfig, checkSite, siteProblem } from '../scripts/check_site.mjs';
+import { portOf } from './support.mjs';
 
 const fingerprint = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(
   ':',
@@ -26,6 +27,10 @@ const assetLinks = (pkg = links.packageId, prints = [fingerprint]) => [
     target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: prints },
   },
 ];
+/**
+ * @param {string} [appId]
+ * @param {Record<string, unknown>[]} [components]
+ */
 const association = (appId = 'ABCDE12345.tv.orvanta.app', components = [{ '/': '*' }]) => ({
   applinks: { details: [{ appIDs: [appId], components }] },
 });
@@ -34,7 +39,7 @@ const association = (appId = 'ABCDE12345.tv.orvanta.app', components = [{ '/': '
  * What the server answers for each file: a body (JSON unless a string) and headers.
  * @typedef {{ status?: number, type?: string, body?: unknown, location?: string, cut?: boolean }} Answer
  */
-/** @type {Record<string, Answer>} */
+/** @type {Record<string, Answer | undefined>} */
 let answers = {};
 const json = 'application/json';
 const right = () => ({
@@ -42,31 +47,37 @@ const right = () => ({
   '/.well-known/apple-app-site-association': { type: json, body: association() },
 });
 
+/** @type {import('node:http').Server} */
 let server;
 let site = '';
 before(async () => {
   server = createServer((req, res) => {
     const answer = answers[req.url ?? ''];
-    if (!answer) return res.writeHead(404, { 'content-type': 'text/html' }).end('not found');
+    if (!answer) {
+      res.writeHead(404, { 'content-type': 'text/html' }).end('not found');
+      return;
+    }
+    /** @type {Record<string, string>} */
     const headers = { 'content-type': answer.type ?? json };
     if (answer.location) headers.location = answer.location;
     if (answer.cut) {
       res.writeHead(200, { ...headers, 'content-length': '100' });
       res.write('[{');
-      return setTimeout(() => res.destroy(), 20);
+      setTimeout(() => res.destroy(), 20);
+      return;
     }
     res.writeHead(answer.status ?? 200, headers);
     res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  site = `http://127.0.0.1:${server.address().port}/`;
+  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
+  site = `http://127.0.0.1:${portOf(server)}/`;
 });
 after(() => server.close());
 
 describe('the app-link files', () => {
   const aasa = '/.well-known/apple-app-site-association';
   const android = '/.well-known/assetlinks.json';
-  /** @type {[string, Record<string, Answer>, RegExp[]][]} */
+  /** @type {[string, Record<string, Answer | undefined>, RegExp[]][]} */
   const cases = [
     ['right files', {}, []],
     [
@@ -147,7 +158,7 @@ describe('the app-link files', () => {
       for (const [path, answer] of Object.entries(changes)) if (!answer) delete answers[path];
       const problems = await checkSite(site, links);
       assert.equal(problems.length, expected.length, problems.join('\n'));
-      expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+      expected.forEach((pattern, i) => assert.match(problems[i] ?? '', pattern));
     });
   }
 
@@ -203,8 +214,8 @@ describe('the site and the config', () => {
     });
     const missing = appLinksFromConfig(exp, { ORVANTA_IOS_TEAM_ID: 'abc' }).problems;
     assert.equal(missing.length, 2);
-    assert.match(missing[0], /^ORVANTA_ANDROID_CERT_SHA256 is not set/);
-    assert.match(missing[1], /^ORVANTA_IOS_TEAM_ID "abc" is not a team id/);
+    assert.match(missing[0] ?? '', /^ORVANTA_ANDROID_CERT_SHA256 is not set/);
+    assert.match(missing[1] ?? '', /^ORVANTA_IOS_TEAM_ID "abc" is not a team id/);
   });
 
   it('runs on its own with the evaluated config', async () => {

@@ -8,23 +8,38 @@ import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { builtSite, siteDir } from '../scripts/web_build.mjs';
-import { homeFrame, launch, openApp, recordSnackBar } from './support.mjs';
+import { homeFrame, launch, openApp, recordSnackBar, frameAt, portOf } from './support.mjs';
+
+/** @import { Env } from './support.mjs' */
 
 const dialogTitle = 'Do you want to exit app?';
 const bigSize = 2 * 1024 * 1024;
 
+/**
+ * @param {string} title
+ * @param {string} [body]
+ */
 const page = (title, body = '') =>
   `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>${body}`;
+
+/**
+ * What the stand-in site was sent, and the gate of its large body.
+ * @typedef {{ posts: { path: string, origin?: string, body: string }[], bigGate: Promise<void> | null }} Hooks
+ */
 
 /**
  * The stand-in site on `port` of localhost (both loopback addresses, as the name resolves to
  * either). `other` is another host's root address. `bigGate` holds back the rest of the 2 MB body
  * until it resolves.
+ * @param {number} port
+ * @param {string} other
+ * @param {Hooks} hooks
  */
 async function startSite(port, other, hooks) {
   const site = `http://localhost:${port}`;
+  /** @type {import('node:http').RequestListener} */
   const handler = (req, res) => {
-    const url = new URL(req.url, site);
+    const url = new URL(req.url ?? '/', site);
     const headers = {
       'content-type': 'text/html; charset=utf-8',
       'x-frame-options': 'DENY',
@@ -148,7 +163,7 @@ async function startSite(port, other, hooks) {
           'content-length': bigSize,
         });
         res.write(chunk);
-        void hooks.bigGate.then(() => {
+        void (hooks.bigGate ?? Promise.resolve()).then(() => {
           for (let sent = chunk.length; sent < bigSize; sent += chunk.length) res.write(chunk);
           res.end();
         });
@@ -159,6 +174,7 @@ async function startSite(port, other, hooks) {
         res.end(page('No existe'));
     }
   };
+  /** @type {import('node:http').Server[]} */
   const servers = [];
   for (const host of ['127.0.0.1', '::1']) {
     const server = createServer(handler);
@@ -188,9 +204,10 @@ async function startOtherHost() {
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  return { server, url: `http://127.0.0.1:${server.address().port}/` };
+  return { server, url: `http://127.0.0.1:${portOf(server)}/` };
 }
 
+/** @param {import('playwright-core').Page} page */
 function pressBack(page) {
   return page.evaluate(() =>
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
@@ -199,9 +216,13 @@ function pressBack(page) {
 
 describe('the preview of a site through the proxy', () => {
   const site = builtSite(siteDir);
+  /** @type {Env} */
   let env;
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
   let standIn;
+  /** @type {Awaited<ReturnType<typeof startOtherHost>>} */
   let other;
+  /** @type {Hooks} */
   const hooks = { posts: [], bigGate: null };
   const port = site ? Number(new URL(site).port) : 0;
 
@@ -219,7 +240,7 @@ describe('the preview of a site through the proxy', () => {
 
   it('shows the home page, walks its history back to the exit dialog, with the site addresses', async () => {
     const { page, site: frameSite, consoleLines, pageErrors, appFiles } = await openApp(env);
-    const frame = await (await page.$(homeFrame)).contentFrame();
+    const frame = await frameAt(page, homeFrame);
     assert.equal(frame.url(), `${env.origin}/`);
     assert.ok(
       appFiles.some(([url]) => url.endsWith('.ttf')),
@@ -298,10 +319,12 @@ describe('the preview of a site through the proxy', () => {
       () => JSON.parse(document.documentElement.dataset.launcherOpened ?? '[]').length === 2,
     );
     assert.deepEqual(
-      JSON.parse(await page.evaluate(() => document.documentElement.dataset.launcherOpened)),
+      JSON.parse(
+        (await page.evaluate(() => document.documentElement.dataset.launcherOpened)) ?? '[]',
+      ),
       ['tel:+541100000000', 'https://play.google.com/store/apps/details?id=tv.otra'],
     );
-    const frame = await (await page.$(homeFrame)).contentFrame();
+    const frame = await frameAt(page, homeFrame);
     assert.equal(frame.url(), `${env.origin}/`);
 
     await frameSite.locator('#afuera').click();
@@ -325,7 +348,7 @@ describe('the preview of a site through the proxy', () => {
     const { page, site: frameSite } = await openApp(env);
     await frameSite.locator('#entrar').click();
     await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
-    const frame = await (await page.$(homeFrame)).contentFrame();
+    const frame = await frameAt(page, homeFrame);
     assert.equal(frame.url(), `${env.origin}/cuenta/`);
     await frame.evaluate(() => location.reload());
     await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
@@ -346,10 +369,10 @@ describe('the preview of a site through the proxy', () => {
     await frameSite.locator('#entrar').click();
     await frameSite.getByRole('heading', { name: 'Cuenta abc123' }).waitFor();
     const messages = await recordSnackBar(page);
-    for (const [link, name, body] of [
+    for (const [link, name, body] of /** @type {[string, string, string][]} */ ([
       ['#exportar', 'datos.csv', 'dia,programa\nlunes,noticias\n'],
       ['#informe', 'informe.zip', 'PK-informe'],
-    ]) {
+    ])) {
       await messages.clear();
       const downloaded = page.waitForEvent('download');
       await frameSite.locator(link).click();
@@ -375,15 +398,15 @@ describe('the preview of a site through the proxy', () => {
   });
 
   it('streams a large body, passes ranges, and keeps the security headers but framing', async () => {
-    let open;
+    let open = () => {};
     hooks.bigGate = new Promise((resolve) => {
       open = resolve;
     });
     const res = await fetch(`${env.origin}/grande.bin`);
     assert.equal(res.status, 200);
-    const reader = res.body.getReader();
+    const reader = /** @type {ReadableStream<Uint8Array>} */ (res.body).getReader();
     // The first part arrives while the site still holds back the rest: nothing waits for the end.
-    let received = (await reader.read()).value.length;
+    let received = (await reader.read()).value?.length ?? 0;
     assert.ok(received > 0 && received < bigSize);
     open();
     for (let part = await reader.read(); !part.done; part = await reader.read()) {
@@ -407,7 +430,9 @@ describe('the preview of a site through the proxy', () => {
       headers: { origin: env.origin },
     });
     assert.equal(posted.status, 200);
-    assert.deepEqual(hooks.posts, [{ path: '/cuenta/', origin: site.slice(0, -1), body: 'a=1' }]);
+    assert.deepEqual(hooks.posts, [
+      { path: '/cuenta/', origin: String(site).slice(0, -1), body: 'a=1' },
+    ]);
   });
 
   it('shows "Page Not Found" while the site is down, and the page again on Retry', async () => {
@@ -415,7 +440,7 @@ describe('the preview of a site through the proxy', () => {
     const home = page.getByTestId('tab-page-1');
     await standIn.close();
     try {
-      const frame = await (await page.$(homeFrame)).contentFrame();
+      const frame = await frameAt(page, homeFrame);
       await frame.evaluate(() => location.reload());
       await home.getByText('Page Not Found').waitFor({ timeout: 10000 });
       await page.screenshot({ path: 'e2e/artifacts/site-down.png' });

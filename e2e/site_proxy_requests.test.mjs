@@ -12,10 +12,15 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../scripts/serve.mjs';
+import { portOf } from './support.mjs';
 
-/** A server on 127.0.0.1 that answers with `handler`; `site` is its root address. */
+/**
+ * A server on 127.0.0.1 that answers with `handler`; `site` is its root address.
+ * @param {import('node:http').RequestListener} handler
+ */
 async function startSite(handler) {
   const server = createServer(handler);
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -25,7 +30,7 @@ async function startSite(handler) {
   await once(server, 'listening');
   return {
     server,
-    site: `http://127.0.0.1:${server.address().port}/`,
+    site: `http://127.0.0.1:${portOf(server)}/`,
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise((done) => server.close(done));
@@ -33,7 +38,12 @@ async function startSite(handler) {
   };
 }
 
-/** Sends `text` as it is to `origin` and resolves with all that comes back until the close. */
+/**
+ * Sends `text` as it is to `origin` and resolves with all that comes back until the close.
+ * @param {string} origin
+ * @param {string} text
+ * @returns {Promise<{ answer: string, closed: boolean }>}
+ */
 function raw(origin, text, { waitMs = 5000 } = {}) {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve) => {
@@ -54,8 +64,15 @@ function raw(origin, text, { waitMs = 5000 } = {}) {
   });
 }
 
-/** Rejects when `promise` has not settled in `ms`. */
+/**
+ * Rejects when `promise` has not settled in `ms`.
+ * @template T
+ * @param {number} ms
+ * @param {Promise<T>} promise
+ * @param {string} what
+ */
 function within(ms, promise, what) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
   return Promise.race([
     promise.finally(() => clearTimeout(timer)),
@@ -70,25 +87,31 @@ fs.writeFileSync(join(root, 'index.html'), 'the app');
 after(() => fs.rmSync(root, { recursive: true, force: true }));
 
 describe('the site proxy under hostile requests and failing sites', () => {
-  /** What the site saw of each request. */
+  /**
+   * What the site saw of each request.
+   * @type {{ path?: string, origin?: string, referer?: string, upgrade?: boolean }[]}
+   */
   const seen = [];
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
   let site;
+  /** @type {Awaited<ReturnType<typeof startServer>> | undefined} */
   let preview;
 
   before(async () => {
     site = await startSite((req, res) => {
       seen.push({ path: req.url, origin: req.headers.origin, referer: req.headers.referer });
-      const url = new URL(req.url, 'http://site');
+      const url = new URL(req.url ?? '/', 'http://site');
       if (url.pathname === '/ir/') {
         res.writeHead(302, { location: `${site.site}destino/?a=1#b` });
         res.end();
       } else if (url.pathname === '/fuera/') {
-        res.writeHead(302, { location: url.searchParams.get('a') });
+        res.writeHead(302, { location: /** @type {string} */ (url.searchParams.get('a')) });
         res.end();
       } else if (url.pathname === '/corto/') {
         // Fewer bytes than announced, then the site hangs up.
-        res.socket.write('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nshort');
-        res.socket.destroy();
+        const socket = /** @type {import('node:net').Socket} */ (res.socket);
+        socket.write('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nshort');
+        socket.destroy();
       } else if (url.pathname === '/callado/') {
         // The site never answers.
       } else if (url.pathname === '/a-medias/') {
@@ -116,15 +139,20 @@ describe('the site proxy under hostile requests and failing sites', () => {
     preview = await startServer({ root, site: site.site, siteTimeoutMs: 400 });
   });
   after(async () => {
-    preview?.server.closeAllConnections();
-    await new Promise((done) => preview?.server.close(done));
+    // Without a server (its start failed) there is nothing to wait for.
+    if (preview) {
+      const { server } = preview;
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
     await site?.close();
   });
 
-  const here = () => preview.origin;
-  const port = () => new URL(preview.origin).port;
+  const here = () => String(preview?.origin);
+  const port = () => new URL(here()).port;
 
   it('refuses an upgrade whose address does not parse and keeps serving', async () => {
+    /** @param {string} target */
     const upgrade = (target, host = `127.0.0.1:${port()}`) =>
       `GET ${target} HTTP/1.1\r\nhost: ${host}\r\nupgrade: websocket\r\nconnection: Upgrade\r\n\r\n`;
     for (const target of ['http://a:99999/', 'http://[x/', '/_orvanta/']) {
@@ -157,7 +185,7 @@ describe('the site proxy under hostile requests and failing sites', () => {
   it('ends an upgrade the site hangs up on with no answer of its own, and keeps serving', async () => {
     const upgrade = `GET /colgado/ HTTP/1.1\r\nhost: 127.0.0.1:${port()}\r\nupgrade: websocket\r\nconnection: Upgrade\r\n\r\n`;
     const { answer, closed } = await raw(here(), upgrade);
-    assert.equal(seen.at(-1).path, '/colgado/');
+    assert.equal(seen.at(-1)?.path, '/colgado/');
     // An HTTP answer there would be read as the WebSocket's handshake.
     assert.deepEqual({ answer, closed }, { answer: '', closed: true });
     assert.equal((await fetch(`${here()}/algo/`)).status, 200);
@@ -178,8 +206,11 @@ describe('the site proxy under hostile requests and failing sites', () => {
 
   it("rewrites redirects and Origin for the proxy's own names only", async () => {
     // HTTP/1.0, which may leave the Host header out.
+    /** @param {string} host */
     const request = (host, extra = '') => raw(here(), `GET /ir/ HTTP/1.0\r\n${host}${extra}\r\n`);
+    /** @param {{ answer: string }} raw */
     const locationOf = ({ answer }) => /\r\nlocation: ([^\r]*)/i.exec(answer)?.[1];
+    /** @type {[string, string | undefined][]} */
     const cases = [
       [`host: 127.0.0.1:${port()}\r\n`, `${here()}/destino/?a=1#b`],
       [`host: localhost:${port()}\r\n`, `http://localhost:${port()}/destino/?a=1#b`],
@@ -216,8 +247,8 @@ describe('the site proxy under hostile requests and failing sites', () => {
     for (const [host, origin, shown] of origins) {
       await request(`host: ${host}\r\n`, `origin: ${origin}\r\nreferer: ${origin}/p/\r\n`);
       const sent = seen.at(-1);
-      assert.equal(sent.origin, shown, `${host} ${origin}`);
-      assert.equal(sent.referer, `${shown}/p/`, `${host} ${origin}`);
+      assert.equal(sent?.origin, shown, `${host} ${origin}`);
+      assert.equal(sent?.referer, `${shown}/p/`, `${host} ${origin}`);
     }
     // A Referer that only begins with the proxy's origin is another origin's (another port, or a
     // longer host name), and goes as it came; the proxy's origin alone is its own.
@@ -227,7 +258,7 @@ describe('the site proxy under hostile requests and failing sites', () => {
       [here(), site.site.slice(0, -1)],
     ]) {
       await request(`host: 127.0.0.1:${port()}\r\n`, `referer: ${referer}\r\n`);
-      assert.equal(seen.at(-1).referer, shown, referer);
+      assert.equal(seen.at(-1)?.referer, shown, referer);
     }
   });
 });
@@ -265,7 +296,10 @@ describe('the preview server binds the loopback only', () => {
   it('listens on 127.0.0.1 by default, in the preview command too', async () => {
     const { server, origin } = await startServer({ root });
     try {
-      assert.equal(server.address().address, '127.0.0.1');
+      assert.equal(
+        /** @type {import('node:net').AddressInfo} */ (server.address()).address,
+        '127.0.0.1',
+      );
       assert.match(origin, /^http:\/\/127\.0\.0\.1:\d+$/);
     } finally {
       await new Promise((done) => server.close(done));
@@ -281,11 +315,13 @@ describe('the preview server binds the loopback only', () => {
       child.stdout.setEncoding('utf8');
       await within(
         10000,
-        new Promise((resolve) =>
-          child.stdout.on('data', (part) => {
-            out += part;
-            if (out.includes('\n')) resolve();
-          }),
+        /** @type {Promise<void>} */ (
+          new Promise((resolve) =>
+            child.stdout.on('data', (part) => {
+              out += part;
+              if (out.includes('\n')) resolve();
+            }),
+          )
         ),
         'the preview command',
       );

@@ -7,8 +7,14 @@ import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { siteDir } from '../scripts/web_build.mjs';
-import { homeFrame, launch } from './support.mjs';
+import { homeFrame, launch, portOf } from './support.mjs';
 
+/** @import { Env } from './support.mjs' */
+
+/**
+ * @param {string} title
+ * @param {string} [body]
+ */
 const page = (title, body = '') =>
   `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>${body}`;
 
@@ -21,6 +27,7 @@ const takeover = `
   });`;
 
 async function startSite() {
+  /** @type {(string | string[] | undefined)[]} */
   const scripts = [];
   const server = createServer((req, res) => {
     if (req.url === '/sw.js') {
@@ -54,11 +61,13 @@ async function startSite() {
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  return { server, scripts, url: `http://127.0.0.1:${server.address().port}/` };
+  return { server, scripts, url: `http://127.0.0.1:${portOf(server)}/` };
 }
 
 describe("a site's own service worker in the preview", () => {
+  /** @type {Env} */
   let env;
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
   let site;
   before(async () => {
     site = await startSite();

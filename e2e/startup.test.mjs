@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { backgroundOf, launch } from './support.mjs';
 
+/** @import { Env } from './support.mjs' */
+
 describe('start-up', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -41,6 +44,7 @@ describe('start-up', () => {
       }
       // The app's scripts held back: what shows is the page's own splash.
       let release = () => {};
+      /** @type {Promise<void>} */
       const held = new Promise((done) => (release = done));
       await page.route('**/_expo/static/js/**', async (route) => {
         await held;
@@ -48,7 +52,11 @@ describe('start-up', () => {
       });
       await page.goto(env.url, { waitUntil: 'commit' });
       const early = page.locator('#startup-splash img');
-      await page.waitForFunction(() => document.querySelector('#startup-splash img')?.complete);
+      await page.waitForFunction(
+        () =>
+          /** @type {HTMLImageElement | null} */ (document.querySelector('#startup-splash img'))
+            ?.complete,
+      );
       assert.equal(await backgroundOf(page, '#startup-splash'), dark ? '#1A1D1F' : '#F5F5F5');
       assert.equal(await page.getByTestId('splash').count(), 0);
       const before = await early.boundingBox();

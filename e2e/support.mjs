@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
-/** @import { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core' */
+/** @import { Browser, BrowserContext, ElementHandle, Frame, Locator, Page } from 'playwright-core' */
 
 /**
  * A page with its context and the console lines it printed.
@@ -70,18 +70,54 @@ function withConsole(context, page) {
   return { page, context, consoleLines };
 }
 
+/**
+ * A box on the screen, in CSS pixels.
+ * @typedef {{ x: number, y: number, width: number, height: number }} Box
+ */
+
+/**
+ * Where `locator` is on the screen; fails when it is not shown.
+ * @param {Locator} locator
+ * @returns {Promise<Box>}
+ */
+export async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on the screen`);
+  return box;
+}
+
+/**
+ * The port `server` listens on.
+ * @param {import('node:net').Server} server
+ */
+export function portOf(server) {
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('the server listens on no port');
+  return address.port;
+}
+
 /** The frame of the home tab, the one shown at start. */
 export const homeFrame = '[data-testid="tab-page-1"] iframe';
 
 /**
- * The document `selector`'s frame element shows (the home tab's by default).
- * @param {Page} page
+ * The frame an iframe's element shows.
+ * @param {ElementHandle} element
  * @returns {Promise<Frame>}
  */
-export async function frameAt(page, selector = homeFrame) {
-  const frame = await (await page.$(selector))?.contentFrame();
-  if (!frame) throw new Error(`no frame at ${selector}`);
+export async function contentOf(element) {
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the element shows no frame');
   return frame;
+}
+
+/**
+ * The frame `selector`'s element shows (the home tab's by default).
+ * @param {Page} page
+ */
+export async function frameAt(page, selector = homeFrame) {
+  const element = await page.$(selector);
+  if (!element) throw new Error(`no frame at ${selector}`);
+  return contentOf(element);
 }
 
 /**
@@ -115,12 +151,12 @@ export async function follow(page, path, { foreign = false } = {}) {
 }
 
 /**
- * How `openApp` opens the app; each part is off unless given.
+ * How `openApp` opens the app: every flag is off unless given, but `frontPage`.
  * @typedef {object} OpenAppOptions
  * @property {Page} [page] the page to open it in, with its `context` and `consoleLines` (what
  *   `env.newPage()` gives, perhaps with routes set); else a new phone-sized page
  * @property {BrowserContext} [context] without `page`: the context to open a new page in (one of
- *   another size, with routes or media settings of its own)
+ *   another size, with routes or media settings of its own); with it, `page`'s own
  * @property {string[]} [consoleLines]
  * @property {boolean} [dark] starts the app with the dark theme stored
  * @property {'light' | 'dark'} [colorScheme] the device's colour scheme
@@ -144,11 +180,9 @@ export async function openApp(env, options = {}) {
   const { dark = false, colorScheme, notifications, withoutNavigationApi = false } = options;
   const { frontPage = true, path } = options;
   const opened = options.page
-    ? {
-        page: options.page,
-        context: options.context ?? options.page.context(),
-        consoleLines: options.consoleLines ?? [],
-      }
+    ? options.consoleLines
+      ? { page: options.page, context: options.page.context(), consoleLines: options.consoleLines }
+      : withConsole(options.page.context(), options.page)
     : options.context
       ? withConsole(options.context, await options.context.newPage())
       : await env.newPage();
@@ -291,7 +325,7 @@ export async function pressEscape(page, times = 1) {
  * device would give it (`steps` moves `stepMs` apart, lifted while moving), so the gesture is the
  * same however slowly a loaded machine delivers it: the page measures speed from those times.
  * @param {Page} page
- * @param {{ x: number, y: number, width: number, height: number }} box
+ * @param {Box} box
  * @param {{
  *   by?: 'mouse' | 'touch',
  *   distance?: number,

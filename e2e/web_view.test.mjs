@@ -10,18 +10,28 @@ import {
   openApp,
   pressEscape,
   swipeRight,
+  frameAt,
+  boxOf,
+  contentOf,
 } from './support.mjs';
+
+/** @import { Frame, Page } from 'playwright-core' */
+/** @import { Env } from './support.mjs' */
 
 // The "Inicio" tab is shown at start; the hidden "TV" tab has a page view of its own.
 const frameSelector = '[data-testid="tab-page-1"] iframe[data-testid="browser-frame"]';
+/** @param {Page} page */
 const shown = (page) => page.getByTestId('tab-page-1');
 
-/** The app on its main page with the page view's frame showing `path` of the demo site. */
+/**
+ * The app on its main page with the page view's frame showing `path` of the demo site.
+ * @param {Env} env
+ */
 async function openPage(env, path = '/demo-site/') {
   const opened = await openApp(env, { frontPage: false });
   const { page } = opened;
   const frameEl = await page.waitForSelector(frameSelector);
-  const frame = await frameEl.contentFrame();
+  const frame = await contentOf(frameEl);
   await frame.waitForSelector('h1');
   if (path !== '/demo-site/') {
     // Load through the page view's own address bar: a link in the current page.
@@ -31,6 +41,7 @@ async function openPage(env, path = '/demo-site/') {
 }
 
 describe('the web page view in the browser', () => {
+  /** @type {Env} */
   let env;
   before(async () => {
     env = await launch();
@@ -40,14 +51,14 @@ describe('the web page view in the browser', () => {
   it('shows the spinner and the progress bar during a slow load and neither after', async () => {
     const { page } = await openPage(env);
     await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await clickLinkTo(frame, '/demo-site/slow/lenta/');
     await shown(page).getByTestId('page-spinner').waitFor({ timeout: 1000 });
     await shown(page).getByTestId('progress-bar').waitFor({ timeout: 1000 });
     await page.screenshot({ path: 'e2e/artifacts/web-view-loading.png' });
     await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 5000 });
     await shown(page).getByTestId('progress-bar').waitFor({ state: 'detached' });
-    const after = await (await page.$(frameSelector)).contentFrame();
+    const after = await frameAt(page, frameSelector);
     assert.equal(await after.textContent('h1'), 'Página lenta');
   });
 
@@ -71,7 +82,7 @@ describe('the web page view in the browser', () => {
       await shown(page).getByRole('button', { name: 'Retry' }).click();
       await shown(page).getByText('Page Not Found').waitFor({ state: 'detached', timeout: 8000 });
       assert.ok(Date.now() - pressed >= 2900, 'the page came back before three seconds');
-      const frame = await (await page.$(frameSelector)).contentFrame();
+      const frame = await frameAt(page, frameSelector);
       assert.equal(await frame.textContent('h1'), 'Ya existe');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -80,7 +91,7 @@ describe('the web page view in the browser', () => {
 
   it('ends the progress bar with a load that fails, also when the app starts offline', async () => {
     const { page, context } = await openPage(env);
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached', timeout: 10000 });
     // The page's request fails, with the network up.
     await context.route('**/noticias/uno/**', (route) => route.abort());
@@ -90,7 +101,8 @@ describe('the web page view in the browser', () => {
 
     // Started again, offline before the site's first page: the app's files come, the page not.
     await context.unrouteAll();
-    let goOffline;
+    let goOffline = () => {};
+    /** @type {Promise<void>} */
     const offline = new Promise((resolve) => (goOffline = resolve));
     await context.route('**/demo-site/**', async (route) => {
       await offline;
@@ -105,7 +117,8 @@ describe('the web page view in the browser', () => {
     await page.screenshot({ path: 'e2e/artifacts/web-view-started-offline.png' });
     // The next load runs the bar again, for as long as it lasts.
     await context.unrouteAll();
-    let answer;
+    let answer = () => {};
+    /** @type {Promise<void>} */
     const answered = new Promise((resolve) => (answer = resolve));
     await context.route('**/demo-site/**', async (route) => {
       await answered;
@@ -115,9 +128,7 @@ describe('the web page view in the browser', () => {
     await shown(page).getByRole('button', { name: 'Retry' }).click();
     await shown(page).getByTestId('progress-bar').waitFor({ timeout: 5000 });
     answer();
-    await (
-      await (await page.$(frameSelector)).contentFrame()
-    ).waitForSelector('h1:text("Portada")');
+    await (await frameAt(page, frameSelector)).waitForSelector('h1:text("Portada")');
     await shown(page).getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 5000 });
   });
 
@@ -134,7 +145,10 @@ describe('the web page view in the browser', () => {
       await icon.elementHandle(),
       { timeout: 5000 },
     );
-    assert.deepEqual(await icon.evaluate((el) => [el.offsetWidth, el.offsetHeight]), [100, 100]);
+    assert.deepEqual(
+      await icon.evaluate((/** @type {HTMLElement} */ el) => [el.offsetWidth, el.offsetHeight]),
+      [100, 100],
+    );
     await page.screenshot({ path: 'e2e/artifacts/web-view-offline.png' });
     await context.setOffline(false);
     await shown(page)
@@ -142,15 +156,15 @@ describe('the web page view in the browser', () => {
       .waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  for (const by of ['mouse', 'touch']) {
+  for (const by of /** @type {const} */ (['mouse', 'touch'])) {
     it(`goes back on a rightward ${by} swipe over the page-not-found and offline views`, async () => {
       const { page, context, consoleLines } = await openPage(env, '/demo-site/no-existe/');
       const notFound = shown(page).getByText('Page Not Found');
       await notFound.waitFor({ timeout: 5000 });
-      const frame = await (await page.$(frameSelector)).contentFrame();
+      const frame = await frameAt(page, frameSelector);
       const swipes = () => consoleLines.filter((l) => l === 'swipe right' || l === 'go back');
 
-      await swipeRight(page, await notFound.boundingBox(), { by });
+      await swipeRight(page, await boxOf(notFound), { by });
       await notFound.waitFor({ state: 'detached', timeout: 5000 });
       // The view goes as the load starts; the page comes once it has loaded.
       await frame.waitForSelector('h1:text("Portada")', { timeout: 8000 });
@@ -162,7 +176,7 @@ describe('the web page view in the browser', () => {
       const offline = shown(page).getByText('No Internet Connection!');
       await offline.waitFor({ timeout: 5000 });
       await page.screenshot({ path: `e2e/artifacts/web-view-offline-${by}-swipe.png` });
-      await swipeRight(page, await offline.boundingBox(), { by });
+      await swipeRight(page, await boxOf(offline), { by });
       for (let i = 0; i < 200 && swipes().length < 4; i++) await page.waitForTimeout(50);
       // Offline, the step back lands on the browser's error page; the request is what counts.
       assert.deepEqual(swipes(), ['swipe right', 'go back', 'swipe right', 'go back']);
@@ -172,14 +186,14 @@ describe('the web page view in the browser', () => {
 
   it('plants "myCookie" where the site can read it', async () => {
     const { page } = await openPage(env);
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     assert.match(await frame.evaluate(() => document.cookie), /(^|; )myCookie=myValue(;|$)/);
   });
 
   it('writes the page console as "---console---" lines and logs each load', async () => {
     const { page, consoleLines } = await openPage(env, '/demo-site/consola/');
     await page.waitForFunction(() => true);
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await frame.waitForSelector('#log');
     const line = '---console---{message: hola desde la página, messageLevel: 1}';
     for (let i = 0; i < 40 && !consoleLines.includes(line); i++) await page.waitForTimeout(50);
@@ -208,23 +222,23 @@ describe('the web page view in the browser', () => {
     it(`loads the page of #${id} in the page view, and back returns`, async () => {
       const { page, context } = await openPage(env, '/demo-site/ventana/');
       const appUrl = page.url();
-      let frame = await (await page.$(frameSelector)).contentFrame();
+      let frame = await frameAt(page, frameSelector);
       await frame.waitForSelector('h1:text("Ventana")');
       await frame.click(`#${id}`);
-      frame = await (await page.$(frameSelector)).contentFrame();
+      frame = await frameAt(page, frameSelector);
       await frame.waitForSelector(`h1:text("${title}")`, { timeout: 5000 });
       assert.equal(page.url(), appUrl);
       assert.equal(context.pages().length, 1);
       await shown(page).getByTestId('page-spinner').waitFor({ state: 'detached' });
       await pressEscape(page);
-      frame = await (await page.$(frameSelector)).contentFrame();
+      frame = await frameAt(page, frameSelector);
       await frame.waitForSelector('h1:text("Ventana")', { timeout: 5000 });
     });
   }
 
   it('hands off the address of another window as any link, with its notice', async () => {
     const { page, context } = await openPage(env, '/demo-site/ventana/');
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await frame.waitForSelector('h1:text("Ventana")');
     const notice = page.getByRole('status').filter({ hasText: 'would open' });
     await frame.click('#blank-tel');
@@ -241,7 +255,7 @@ describe('the web page view in the browser', () => {
 
   it('hands an Escape pressed inside the page to the app window', async () => {
     const { page } = await openPage(env);
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await page.evaluate(() => {
       window.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') document.documentElement.dataset.escapes = 'yes';
@@ -253,29 +267,28 @@ describe('the web page view in the browser', () => {
   });
 
   describe("a frame inside the site's page", () => {
+    /** @param {Page} page */
     const inner = async (page) => {
-      const frame = await (await page.$(frameSelector)).contentFrame();
-      return (await frame.waitForSelector('#interior', { timeout: 5000 })).contentFrame();
+      const frame = await frameAt(page, frameSelector);
+      return contentOf(await frame.waitForSelector('#interior', { timeout: 5000 }));
     };
 
     it('hands Escape to the app after a tap inside it', async () => {
       const { page } = await openPage(env, '/demo-site/marco/');
-      const frame = await (await page.$(frameSelector)).contentFrame();
+      const frame = await frameAt(page, frameSelector);
       await frame.waitForSelector('h1:text("Marco")');
       const article = await inner(page);
       await article.waitForSelector('h1:text("Primera noticia")');
       await article.click('p');
       await pressEscape(page);
       await (
-        await page.$(frameSelector)
-      )
-        .contentFrame()
-        .then((f) => f.waitForSelector('h1:text("Portada")', { timeout: 5000 }));
+        await frameAt(page, frameSelector)
+      ).waitForSelector('h1:text("Portada")', { timeout: 5000 });
     });
 
     it('steps its own navigation back first, the page after', async () => {
       const { page } = await openPage(env, '/demo-site/marco/');
-      const frame = await (await page.$(frameSelector)).contentFrame();
+      const frame = await frameAt(page, frameSelector);
       await frame.waitForSelector('h1:text("Marco")');
       let article = await inner(page);
       await article.waitForSelector('h1:text("Primera noticia")');
@@ -288,16 +301,14 @@ describe('the web page view in the browser', () => {
       assert.equal(await frame.textContent('h1'), 'Marco');
       await clickSystemBack(page);
       await (
-        await page.$(frameSelector)
-      )
-        .contentFrame()
-        .then((f) => f.waitForSelector('h1:text("Portada")', { timeout: 5000 }));
+        await frameAt(page, frameSelector)
+      ).waitForSelector('h1:text("Portada")', { timeout: 5000 });
     });
     it('loads its link to the top in the page view, and opens no window of its own', async () => {
       const { page, context } = await openPage(env, '/demo-site/marco/');
       const appUrl = page.url();
-      const frame = await (await page.$(frameSelector)).contentFrame();
-      const links = await (await frame.waitForSelector('#enlaces-marco')).contentFrame();
+      const frame = await frameAt(page, frameSelector);
+      const links = await contentOf(await frame.waitForSelector('#enlaces-marco'));
       await links.waitForSelector('#nueva');
       await links.click('#nueva');
       await page.waitForTimeout(300);
@@ -305,17 +316,13 @@ describe('the web page view in the browser', () => {
       assert.equal(await frame.textContent('h1'), 'Marco');
       await links.click('#arriba');
       await (
-        await page.$(frameSelector)
-      )
-        .contentFrame()
-        .then((f) => f.waitForSelector('h1:text("Tercera noticia")', { timeout: 5000 }));
+        await frameAt(page, frameSelector)
+      ).waitForSelector('h1:text("Tercera noticia")', { timeout: 5000 });
       assert.equal(page.url(), appUrl);
       await clickSystemBack(page);
       await (
-        await page.$(frameSelector)
-      )
-        .contentFrame()
-        .then((f) => f.waitForSelector('h1:text("Marco")', { timeout: 5000 }));
+        await frameAt(page, frameSelector)
+      ).waitForSelector('h1:text("Marco")', { timeout: 5000 });
     });
 
     it('leaves no step of its own behind once another page is shown', async () => {
@@ -324,35 +331,27 @@ describe('the web page view in the browser', () => {
       await article.waitForSelector('h1:text("Primera noticia")');
       await article.click('#link-dos');
       await (await inner(page)).waitForSelector('h1:text("Segunda noticia")');
-      await clickLinkTo(
-        await (await page.$(frameSelector)).contentFrame(),
-        '/demo-site/noticias/tres/',
-      );
-      const shownH1 = async () =>
-        (await (await page.$(frameSelector)).contentFrame()).textContent('h1');
+      await clickLinkTo(await frameAt(page, frameSelector), '/demo-site/noticias/tres/');
+      const shownH1 = async () => (await frameAt(page, frameSelector)).textContent('h1');
       await (
-        await page.$(frameSelector)
-      )
-        .contentFrame()
-        .then((f) => f.waitForSelector('h1:text("Tercera noticia")', { timeout: 5000 }));
+        await frameAt(page, frameSelector)
+      ).waitForSelector('h1:text("Tercera noticia")', { timeout: 5000 });
       // Back to the page with its frame as it first shows it, then on past it in one step.
       await clickSystemBack(page);
       await (await inner(page)).waitForSelector('h1:text("Primera noticia")', { timeout: 5000 });
       assert.equal(await shownH1(), 'Marco');
       await clickSystemBack(page);
       await (
-        await page.$(frameSelector)
-      )
-        .contentFrame()
-        .then((f) => f.waitForSelector('h1:text("Portada")', { timeout: 5000 }));
+        await frameAt(page, frameSelector)
+      ).waitForSelector('h1:text("Portada")', { timeout: 5000 });
     });
   });
 
   it("takes a rightward touch swipe with no page to go back to as the app's, never the browser's", async () => {
     const { page, consoleLines } = await openPage(env);
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await frame.waitForSelector('h1:text("Portada")');
-    const box = await page.locator(frameSelector).boundingBox();
+    const box = await boxOf(page.locator(frameSelector));
     await swipeRight(page, box, { by: 'touch', yFraction: 0.6 });
     for (let i = 0; i < 200 && !consoleLines.includes('not go back'); i++)
       await page.waitForTimeout(50);
@@ -374,20 +373,18 @@ describe('the web page view in the browser', () => {
   ]) {
     it(`takes a rightward touch swipe ${where} as ${goesBack ? "the app's back" : "the page's"}`, async () => {
       const { page, consoleLines } = await openPage(env, '/demo-site/galeria/');
-      const frame = await (await page.$(frameSelector)).contentFrame();
+      const frame = await frameAt(page, frameSelector);
       await frame.waitForSelector('h1:text("Galería")');
       const carousel = frame.locator('#carrusel');
       if (carouselAt === 'start') await carousel.evaluate((el) => el.scrollTo({ left: 0 }));
       const scrolled = () => carousel.evaluate((el) => el.scrollLeft);
       const before = await scrolled();
-      const box = await (carouselAt ? carousel : frame.locator('p').last()).boundingBox();
+      const box = await boxOf(carouselAt ? carousel : frame.locator('p').last());
       await swipeRight(page, box, { by: 'touch', distance: 200 });
       if (goesBack) {
         await (
-          await page.$(frameSelector)
-        )
-          .contentFrame()
-          .then((f) => f.waitForSelector('h1:text("Portada")', { timeout: 5000 }));
+          await frameAt(page, frameSelector)
+        ).waitForSelector('h1:text("Portada")', { timeout: 5000 });
         // The app's one step back, not the browser's own history gesture as well.
         assert.deepEqual(
           consoleLines.filter((l) => /^(swipe right|go back|not go back)$/.test(l)),
@@ -413,7 +410,7 @@ describe('the web page view in the browser', () => {
     // Focus is on the Retry button, in the app's own document.
     await pressEscape(page);
     await shown(page).getByText('Page Not Found').waitFor({ state: 'detached', timeout: 5000 });
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await frame.waitForSelector('h1:text("Portada")');
     await pressEscape(page);
     await page.getByText('Do you want to exit app?').waitFor({ timeout: 5000 });
@@ -423,14 +420,18 @@ describe('the web page view in the browser', () => {
 
   it('lets only the site have location, camera and microphone, even after Retry loads another origin', async () => {
     const { page, context } = await openPage(env, '/demo-site/navegacion/');
-    const frame = await (await page.$(frameSelector)).contentFrame();
+    const frame = await frameAt(page, frameSelector);
     await frame.waitForSelector('h1:text("Navegación")');
+    /** @param {Frame} f */
     const allowed = (f) =>
-      f.evaluate(() =>
-        ['geolocation', 'camera', 'microphone'].filter((name) =>
-          (document.permissionsPolicy ?? document.featurePolicy).allowsFeature(name),
-        ),
-      );
+      f.evaluate(() => {
+        // Chromium's policy object: `permissionsPolicy`, or `featurePolicy` before it.
+        const policy = /** @type {{ allowsFeature(name: string): boolean }} */ (
+          /** @type {any} */ (document).permissionsPolicy ??
+            /** @type {any} */ (document).featurePolicy
+        );
+        return ['geolocation', 'camera', 'microphone'].filter((name) => policy.allowsFeature(name));
+      });
     assert.deepEqual(await allowed(frame), ['geolocation', 'camera', 'microphone']);
     const src = await page.$eval(frameSelector, (f) => f.getAttribute('src'));
 
@@ -471,7 +472,9 @@ describe('the web page view in the browser', () => {
       const { page, context } = opened;
       // The screen-on lock the lifecycle code takes and gives back, as the page sees it.
       await context.addInitScript(() => {
-        const locks = (window.__locks = []);
+        /** @type {string[]} */
+        const locks = [];
+        window.__locks = locks;
         Object.defineProperty(navigator, 'wakeLock', {
           value: {
             request: async () => {
@@ -481,15 +484,13 @@ describe('the web page view in the browser', () => {
           },
         });
       });
-      if (dark) await page.addInitScript(() => localStorage.setItem('orvanta.isDarkTheme', 'true'));
-      await page.goto(env.url);
-      await page.getByTestId('main-page').waitFor({ timeout: 10000 });
+      await openApp(env, { ...opened, dark, frontPage: false });
       const bar = page.getByRole('navigation', { name: 'System navigation' });
       const viewport = page.viewportSize();
       // Below the app, outside it: the app's page ends where the bar begins.
-      const barBox = await bar.boundingBox();
-      const appBox = await page.getByTestId('main-page').boundingBox();
-      assert.equal(barBox.y + barBox.height, viewport.height);
+      const barBox = await boxOf(bar);
+      const appBox = await boxOf(page.getByTestId('main-page'));
+      assert.equal(barBox.y + barBox.height, viewport?.height);
       assert.equal(appBox.y + appBox.height, barBox.y);
       await page.screenshot({
         path: `e2e/artifacts/navigation-bar-${dark ? 'dark' : 'light'}.png`,
