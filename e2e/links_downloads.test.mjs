@@ -151,6 +151,7 @@ describe('links that leave the page, and downloads', () => {
   // revoked at once: the file is taken before that. Both are named by their type, as on the phones.
   it('saves the files the page makes itself: a data: link and an export button', async () => {
     const { page, frame } = await openDemoPage(env, '/demo-site/descargas/');
+    /** @param {import('playwright-core').Download} download */
     const content = async (download) => {
       const chunks = [];
       for await (const chunk of await download.createReadStream()) chunks.push(chunk);
@@ -162,7 +163,7 @@ describe('links that leave the page, and downloads', () => {
     let download = await downloaded;
     assert.equal(download.suggestedFilename(), 'download.csv');
     assert.equal(await content(download), 'canal,hora\nNoticias,20:00\n');
-    assert.deepEqual(await messages('Download Complete'), [
+    assert.deepEqual(await messages.texts('Download Complete'), [
       'Downloading file..',
       'Download Complete',
     ]);
@@ -175,7 +176,7 @@ describe('links that leave the page, and downloads', () => {
     download = await downloaded;
     assert.equal(download.suggestedFilename(), 'download.csv');
     assert.equal(await content(download), 'canal,hora\nNoticias,20:00\nDeportes,22:00\n');
-    assert.deepEqual(await messages('Download Complete'), [
+    assert.deepEqual(await messages.texts('Download Complete'), [
       'Downloading file..',
       'Download Complete',
     ]);

@@ -23,10 +23,20 @@ interface Window {
   heard: unknown[];
   __locks: string[];
   __intervals: number[];
-  __posted?: { orvanta?: string }[];
+  /** What the page script posted to the phone's side (a stand-in bridge; from its first post). */
+  __posted: PagePost[];
+  /** The page script's file reader, as the phone's side calls it. */
+  __orvantaFiles: {
+    open(id: string, url?: string): void;
+    read(id: string, index: number): void;
+    close(id: string): void;
+  };
   /** axe-core, once its script is added. */
   axe: { run(context: object, options: object): Promise<AxeResults> };
 }
+
+/** One message of the page script to the phone's side. */
+type PagePost = { orvanta?: string } & Record<string, any>;
 
 /** The part of axe-core's answer the tests read. */
 type AxeResults = {

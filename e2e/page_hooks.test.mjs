@@ -73,14 +73,19 @@ ${pageHooksScript('127.0.0.1')}`,
     await page.waitForFunction(
       () => (window.__posted ?? []).filter((m) => m.orvanta === 'download').length === 2,
     );
-    const [data, blob] = await page.evaluate(() =>
-      window.__posted.filter((m) => m.orvanta === 'download'),
+    // The two the wait above saw.
+    const [data, blob] = /** @type {[PagePost, PagePost]} */ (
+      await page.evaluate(() => window.__posted.filter((m) => m.orvanta === 'download'))
     );
     assert.equal(data.url, 'data:text/csv;charset=utf-8,canal%2Chora%0ANoticias%2C20%3A00%0A');
     assert.match(blob.url, /^blob:http:\/\/127\.0\.0\.1:\d+\//);
     // Neither loaded a page or started the browser's own download.
     assert.match(page.url(), /\/demo-site\/descargas\/$/);
     const read = await page.evaluate(async (id) => {
+      /**
+       * @param {() => void} kind
+       * @returns {Promise<PagePost>}
+       */
       const next = (kind) =>
         new Promise((resolve) => {
           const seen = window.__posted.length;

@@ -5,12 +5,13 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { siteNotice } from '../scripts/check_site.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { startServer, withNotice } from '../scripts/serve.mjs';
-import { launchChromium } from './chromium.mjs';
 import { distDir, openApp } from './support.mjs';
 
 describe("the site check's notice in the preview", () => {
-  for (const [name, report, line] of [
+  /** @type {[string, { ok: boolean, problems: string[] }, string][]} */
+  const reports = [
     [
       'all right',
       { ok: true, problems: [] },
@@ -26,7 +27,8 @@ describe("the site check's notice in the preview", () => {
       { ok: false, problems: ['ORVANTA_IOS_TEAM_ID is not set', 'assetlinks.json: answered 404'] },
       'Preview: 2 app-link problems, see the terminal. First: ORVANTA_IOS_TEAM_ID is not set',
     ],
-  ]) {
+  ];
+  for (const [name, report, line] of reports) {
     it(`sums up ${name} in one line`, () => assert.equal(siteNotice(report), line));
   }
 
@@ -37,13 +39,17 @@ describe("the site check's notice in the preview", () => {
     );
   });
 
+  /** @type {import('playwright-core').Browser} */
   let browser;
   before(async () => {
     browser = await launchChromium();
   });
   after(() => browser?.close());
 
-  /** The preview served with `notice` (none when undefined), opened on a phone-sized page. */
+  /**
+   * The preview served with `notice` (none when undefined), opened on a phone-sized page.
+   * @param {string | undefined} notice
+   */
   async function preview(notice) {
     const { server, url } = await startServer({ root: distDir, notice });
     const context = await browser.newContext({

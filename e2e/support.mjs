@@ -172,8 +172,9 @@ export async function follow(page, path, { foreign = false } = {}) {
 /**
  * Opens the app and waits until the home tab shows the demo site's front page. Resolves to the
  * page, its context and console lines, the errors it throws (`pageErrors`), the home tab's site
- * (`site`) and the app's own files it loaded (`appFiles`: address and status).
- * @param {Env} env
+ * (`site`) and the app's own files it loaded (`appFiles`: address and status). `env` needs
+ * `newPage` only when neither `page` nor `context` is given.
+ * @param {Pick<Env, 'url'> & Partial<Pick<Env, 'newPage'>>} env
  * @param {OpenAppOptions} [options]
  */
 export async function openApp(env, options = {}) {
@@ -185,7 +186,7 @@ export async function openApp(env, options = {}) {
       : withConsole(options.page.context(), options.page)
     : options.context
       ? withConsole(options.context, await options.context.newPage())
-      : await env.newPage();
+      : await newPageOf(env);
   const { page, context } = opened;
   /** @type {string[]} */
   const pageErrors = [];
@@ -225,6 +226,15 @@ export async function openApp(env, options = {}) {
   if (frontPage) await site.getByRole('heading', { name: 'Portada' }).waitFor();
   if (path) await follow(page, path);
   return { ...opened, site, pageErrors, appFiles };
+}
+
+/**
+ * A new phone-sized page of `env`.
+ * @param {Partial<Pick<Env, 'newPage'>>} env
+ */
+function newPageOf(env) {
+  if (!env.newPage) throw new Error('openApp: give a page, a context or an env that makes pages');
+  return env.newPage();
 }
 
 /**
