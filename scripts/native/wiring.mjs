@@ -325,9 +325,12 @@ export function wiringChecks(root, patchedWebView) {
       "android and ios: the web view's download event carries the address under the key JavaScript reads",
       () => {
         const js = readFileSync(join(root, 'src/platform/webview/index.tsx'), 'utf8');
-        const read = /onFileDownload:\s*\(\s*(\w+)\s*\)\s*=>[^\n]*?\1\.nativeEvent\.(\w+)/.exec(
-          js,
-        )?.[2];
+        // The handler up to the next one: its body may span lines.
+        const handler =
+          /onFileDownload:\s*\(\s*(\w+)\s*\)\s*=>((?:(?!\n\s*on[A-Z]\w*:)[\s\S])*)/.exec(js);
+        const read =
+          handler &&
+          new RegExp(`\\b${handler[1]}\\.nativeEvent\\.(\\w+)`).exec(handler[2] ?? '')?.[1];
         if (!read) return 'src/platform/webview/index.tsx reads no key of the download event';
         const dir = patchedWebView();
         const java = withoutComments(
