@@ -21,6 +21,8 @@ interface Window {
   edges: number[];
   frames_: { page: string; veil: [string, number] | null }[];
   heard: unknown[];
+  /** What was on top at the splash logo's centre, frame by frame, during the start. */
+  __frames: string[];
   __locks: string[];
   __intervals: number[];
   /** What the page script posted to the phone's side (a stand-in bridge; from its first post). */

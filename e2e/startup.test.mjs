@@ -83,6 +83,7 @@ describe('start-up', () => {
       }
       // Watches every frame: what is on top at the logo's centre, and whether a logo is drawn there.
       await page.addInitScript(() => {
+        /** @type {string[]} */
         const seen = [];
         window.__frames = seen;
         const layers = [
@@ -90,7 +91,7 @@ describe('start-up', () => {
           '[data-testid="startup-view"]',
           '[data-testid="splash"]',
         ];
-        const drawn = (layer) =>
+        const drawn = (/** @type {Element} */ layer) =>
           [...layer.querySelectorAll('img')].some((img) => {
             if (!img.complete || img.naturalWidth === 0) return false;
             const box = img.getBoundingClientRect();
@@ -101,7 +102,9 @@ describe('start-up', () => {
         const frame = () => {
           const top = document.elementFromPoint(195, 366);
           const layer = top && layers.map((l) => top.closest(l)).find(Boolean);
-          const name = layer ? layers.find((l) => layer.matches(l)) : (top?.tagName ?? 'none');
+          const name = layer
+            ? (layers.find((l) => layer.matches(l)) ?? 'none')
+            : (top?.tagName ?? 'none');
           seen.push(layer && drawn(layer) ? name : `no logo (${name})`);
           if (!document.querySelector('[data-testid="main-page"]')) requestAnimationFrame(frame);
         };
@@ -109,6 +112,7 @@ describe('start-up', () => {
       });
       // The app's chunk held back: what shows is the entry's own view of the splash, in the place
       // of the page's.
+      /** @type {(value?: unknown) => void} */
       let release = () => {};
       const held = new Promise((done) => (release = done));
       await page.route('**/_expo/static/js/web/app_start-*.js', async (route) => {
