@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { act } from '@testing-library/react-native';
 
 import { fakes } from './jest_setup';
-import { fireNative } from './render_helpers';
+import { fireNative, renderPage, settle, tapBrowser } from './render_helpers';
 import { pageFilesScript } from '../platform/webview/page_files';
 
 // The native view's commands, as the library's view calls them.
@@ -161,4 +161,16 @@ export function filesLeft(): string[] {
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1))
     .sort();
+}
+
+/** A rendered page view and its top document, after a person's tap when `tap`. */
+export async function pageAfter(tap: boolean, opts: Parameters<typeof pageWindow>[0] = {}) {
+  renderPage();
+  await settle();
+  const page = pageWindow(opts);
+  if (tap) {
+    await act(async () => tapBrowser());
+    page.queue.push({ orvanta: 'touch' });
+  }
+  return page;
 }

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { act } from '@testing-library/react-native';
 
 import { fakes } from '../../../testing/jest_setup';
-import { filesLeft, pageWindow } from '../../../testing/page_files_bridge';
-import { fireNative, renderPage, settle, tapBrowser } from '../../../testing/render_helpers';
+import { filesLeft, pageAfter } from '../../../testing/page_files_bridge';
+import { fireNative } from '../../../testing/render_helpers';
 
 const mockShown: string[] = [];
 jest.mock('../../snack_bar', () => ({
@@ -18,17 +18,6 @@ beforeEach(() => {
 
 const ended = () =>
   mockShown.includes('Download Complete') || mockShown.includes('Downloading failed');
-
-async function pageAfter(tap: boolean, opts: Parameters<typeof pageWindow>[0] = {}) {
-  renderPage();
-  await settle();
-  const page = pageWindow(opts);
-  if (tap) {
-    await act(async () => tapBrowser());
-    page.queue.push({ orvanta: 'touch' });
-  }
-  return page;
-}
 
 // Android's web view hands a download of any address to the app (its DownloadListener), a
 // blob: or data: one included, without saying which frame asked.

@@ -6,8 +6,8 @@ import { act } from '@testing-library/react-native';
 import { logText } from '../../../logger';
 import { fileChunkBytes } from '../../../platform/webview/page_files';
 import { fakes, logLines } from '../../../testing/jest_setup';
-import { filesLeft, pageWindow } from '../../../testing/page_files_bridge';
-import { fireNative, renderPage, settle, tapBrowser } from '../../../testing/render_helpers';
+import { filesLeft, pageAfter, pageWindow } from '../../../testing/page_files_bridge';
+import { fireNative, tapBrowser } from '../../../testing/render_helpers';
 
 const mockShown: string[] = [];
 jest.mock('../../snack_bar', () => ({
@@ -20,18 +20,6 @@ beforeEach(() => {
 
 const ended = () =>
   mockShown.includes('Download Complete') || mockShown.includes('Downloading failed');
-
-/** A rendered page view and its top document, after a person's tap when `tap`. */
-async function pageAfter(tap: boolean, opts: Parameters<typeof pageWindow>[0] = {}) {
-  renderPage();
-  await settle();
-  const page = pageWindow(opts);
-  if (tap) {
-    await act(async () => tapBrowser());
-    page.queue.push({ orvanta: 'touch' });
-  }
-  return page;
-}
 
 // Bytes that are not text, over two chunks and a bit.
 const bytes = Uint8Array.from({ length: fileChunkBytes * 2 + 1000 }, (_, i) => (i * 7) % 256);
