@@ -112,6 +112,29 @@ async function exportAndroid(projectDir, out) {
 const vlq = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /**
+ * The fields of one segment of a source map's mappings (base-64 VLQ), each a delta.
+ * @param {string} segment
+ * @returns {number[]}
+ */
+export function vlqFields(segment) {
+  /** @type {number[]} */
+  const fields = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = vlq.indexOf(ch);
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+/**
  * The source of the first mapped segment of each generated line of a source map.
  * @param {SourceMap} map
  * @returns {(string | null)[]}
@@ -132,20 +155,7 @@ function sourceOfLines(map) {
     let first = -1;
     for (const segment of line.split(',')) {
       if (!segment) continue;
-      /** @type {number[]} */
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = vlq.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const fields = vlqFields(segment);
       if (fields.length > 1) {
         source += /** @type {number} */ (fields[1]);
         if (first < 0) first = source;

@@ -12,7 +12,7 @@ import { declaredModules } from '../scripts/start/declared_modules.mjs';
 import { FakePhone } from '../scripts/start/fake_phone.mjs';
 import { drawn, launch } from '../scripts/start/launch.mjs';
 import { phoneAnswers } from '../scripts/start/phone_answers.mjs';
-import { androidExports, hermesc, parseBundle } from './android_bundle.mjs';
+import { androidExports, hermesc, parseBundle, vlqFields } from './android_bundle.mjs';
 import { bytes, exact, root, run } from './support.mjs';
 
 /** @import { Row } from './support.mjs' */
@@ -74,8 +74,6 @@ async function modulesBeforeFirstPage(code, appConfig, isFirstPage) {
   }
 }
 
-const vlq = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /**
  * The mappings of a Hermes source map: each one's bytecode offset (its generated column; the file
  * is one segment, one generated line) and the line of the JavaScript it came from.
@@ -90,22 +88,9 @@ function hermesMappings(mappings) {
   const state = [0, 0, 0, 0];
   for (const segment of line.split(',')) {
     if (!segment) continue;
-    let field = 0;
-    let value = 0;
-    let shift = 0;
-    for (const ch of segment) {
-      const digit = vlq.indexOf(ch);
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        state[field] =
-          /** @type {number} */ (state[field]) + (value & 1 ? -(value >>> 1) : value >>> 1);
-        field++;
-        value = 0;
-        shift = 0;
-      }
-    }
-    if (field >= 3)
+    const fields = vlqFields(segment);
+    fields.forEach((delta, i) => (state[i] = /** @type {number} */ (state[i]) + delta));
+    if (fields.length >= 3)
       out.push({
         offset: /** @type {number} */ (state[0]),
         line: /** @type {number} */ (state[2]),
