@@ -4,6 +4,9 @@
 //   npm start -- --no-build                    serve the last build
 // ORVANTA_HOME_URL names the site as --site does. With a site, its app-link files are checked
 // first (scripts/check_site.mjs); what is wrong is printed and the preview starts all the same.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { siteNotice, siteReport } from './check_site.mjs';
 import { buildWeb, builtSite, demoDir, siteDir } from './web_build.mjs';
 import { startServer } from './serve.mjs';
@@ -66,6 +69,9 @@ if (site) {
 if (!process.argv.includes('--no-build')) {
   const status = buildWeb({ outDir, site });
   if (status !== 0) process.exit(status);
+} else if (!existsSync(join(outDir, 'index.html'))) {
+  console.error(`There is no build in ${outDir}/ yet: run without --no-build.`);
+  process.exit(2);
 } else if (site && builtSite(outDir) !== site) {
   console.error(`The last build in ${outDir}/ is not for ${site}: run without --no-build.`);
   process.exit(2);
