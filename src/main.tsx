@@ -21,7 +21,7 @@ import { AdMobService, privacyOptionsEntry } from './widgets/admob_service';
 import { SnackBarHost } from './widgets/snack_bar';
 
 // The pages after the splash page load when they are first drawn, or while the splash page shows
-// (`warmUpPages`): the splash page's first frame does not wait for the main page's modules.
+// (`afterFirstFrame`): the splash page's first frame does not wait for the main page's modules.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require is what defers a module */
 const pageModules = {
   home: () => require('./screens/main_screen') as typeof import('./screens/main_screen'),
@@ -35,10 +35,14 @@ const pageModules = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Loads the pages after the splash page, once its first frame is committed. */
-function warmUpPages(): () => void {
+/**
+ * What the splash page's first frame does not wait for, once it is committed: the later pages'
+ * modules, and the sweep of the partial files an earlier run left (a download sweeps first too).
+ */
+function afterFirstFrame(platform: Services): () => void {
   const timer = setTimeout(() => {
     for (const load of Object.values(pageModules)) load();
+    platform.downloads.clearPartialFiles().catch(() => {});
   }, 0);
   return () => clearTimeout(timer);
 }
@@ -75,7 +79,6 @@ export async function main(platform: Services, report: (error: unknown) => void 
   // Links and taps that arrive during the splash wait for the main page.
   stopLinkRouting = startLinkRouting(platform);
   loadFonts().catch(() => {}); // web only; the system font stands in until it arrives
-  platform.downloads.clearPartialFiles().catch(() => {});
   platform.preferences.getInstance().then((store) => {
     store.setInt('counter', 0).catch(() => {});
     const isDarkTheme = store.getBool('isDarkTheme') ?? false;
@@ -107,7 +110,8 @@ function navigationTheme(theme: AppTheme): Theme {
 
 export function MyApp() {
   const theme = useAppTheme();
-  const { appearance, orientation, system } = useServices();
+  const services = useServices();
+  const { appearance, orientation, system } = services;
   useSystemBack(system);
 
   useEffect(() => {
@@ -115,7 +119,7 @@ export function MyApp() {
   });
   // Pages see the app's theme as their colour-scheme preference, not the device's.
   useEffect(() => appearance.setColorScheme(theme.brightness), [appearance, theme.brightness]);
-  useEffect(warmUpPages, []);
+  useEffect(() => afterFirstFrame(services), [services]);
 
   return (
     <SafeAreaProvider>

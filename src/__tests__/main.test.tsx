@@ -63,6 +63,17 @@ describe('start-up', () => {
     expect(fakes.preferences.values.get('counter')).toBe(0);
   });
 
+  it('sweeps the partial files of an earlier run once the splash page is drawn', async () => {
+    const sweep = jest.spyOn(fakes.downloads, 'clearPartialFiles');
+    await start();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(sweep).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(sweep).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(sweep).toHaveBeenCalledTimes(1);
+  });
+
   it('mounts nothing and rejects when the Firebase app fails', async () => {
     fakes.firebase.initError = new Error('no google-services.json');
     await expect(main(fakes, jest.fn())).rejects.toThrow('no google-services.json');

@@ -40,7 +40,9 @@ export const realServices: Services = {
   get cookies() {
     return cookies;
   },
-  downloads,
+  get downloads() {
+    return downloads;
+  },
   dynamicLinks,
   firebase,
   get keepAwake() {
