@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  type LinkingOptions,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -94,6 +99,15 @@ export async function main(platform: Services, report: (error: unknown) => void 
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Links are routed by the app's own router, so the container's linking stays off. Naming its two
+// parsers keeps their defaults (the navigation's largest modules) from loading with it.
+const containerLinking: LinkingOptions<RootStackParamList> = {
+  enabled: false,
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getActionFromState: () => undefined,
+};
+
 function navigationTheme(theme: AppTheme): Theme {
   return {
     ...DefaultTheme,
@@ -126,6 +140,7 @@ export function MyApp() {
       <SnackBarHost>
         <NavigationContainer
           ref={navigatorKey}
+          linking={containerLinking}
           theme={navigationTheme(theme)}
           documentTitle={{ formatter: () => 'Orvanta' }}
         >
