@@ -37,6 +37,14 @@ const laterPages = [
   'src/screens/app_content_screen.tsx',
   'src/screens/exit_dialog.tsx',
 ];
+// What the start leaves until after the splash page's first frame, or never loads: the download
+// chain (reached by the sweep of partial files), NetInfo (by the first connectivity check), and
+// the navigation container's default link parser (the app routes links itself).
+const notBeforeSplash = [
+  'src/platform/downloads/partial_files.ts',
+  'node_modules/@react-native-community/netinfo/src/index.ts',
+  'node_modules/@react-navigation/core/lib/module/getStateFromPath.js',
+];
 // The splash page waits three seconds; what the main page starts gets as long again to fail.
 const settleMs = 3000;
 const limitMs = 20000;
@@ -101,20 +109,31 @@ function moduleFiles(code, map) {
 
 /**
  * Where each later page's module was evaluated: failures when before the splash page's first
- * commit, on the hand-over or never.
+ * commit, on the hand-over or never; and the modules the start leaves for later, when evaluated
+ * before that commit.
  * @param {FakePhone} phone
  * @param {Map<number, string>} files
  * @param {number} splashCommit
  * @param {number} mainAt
  */
 function latePages(phone, files, splashCommit, mainAt) {
-  return laterPages.flatMap((page) => {
-    const at = phone.evaluated.find((m) => files.get(m.id) === page);
-    if (!at) return [`${page} was never evaluated`];
-    if (at.commits <= splashCommit) return [`${page} was evaluated before the splash page's frame`];
-    if (at.at >= mainAt) return [`${page} was evaluated on the hand-over to the main page`];
-    return [];
-  });
+  return laterPages
+    .flatMap((page) => {
+      const at = phone.evaluated.find((m) => files.get(m.id) === page);
+      if (!at) return [`${page} was never evaluated`];
+      if (at.commits <= splashCommit)
+        return [`${page} was evaluated before the splash page's frame`];
+      if (at.at >= mainAt) return [`${page} was evaluated on the hand-over to the main page`];
+      return [];
+    })
+    .concat(
+      notBeforeSplash.flatMap((file) => {
+        const at = phone.evaluated.find((m) => files.get(m.id) === file);
+        return at && at.commits <= splashCommit
+          ? [`${file} was evaluated before the splash page's frame`]
+          : [];
+      }),
+    );
 }
 
 /**
