@@ -53,7 +53,6 @@ function WebBrowser(props: BrowserProps) {
         // Location, camera and microphone for the app's own origin (the site, through the
         // proxy) only, whatever origin the frame goes on to show.
         allow="geolocation 'self'; camera 'self'; microphone 'self'; fullscreen; encrypted-media; autoplay; picture-in-picture"
-        allowFullScreen
         style={{
           border: 0,
           flex: 1,
