@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { platformOS } from '../platform/os';
 import { useAppTheme } from './theme_provider';
 
 const fadeMs = 200;
@@ -9,8 +10,8 @@ type Veil = { color: string; opacity: Animated.Value };
 
 /**
  * A theme change fades the new colours in: the old page colour lies over the screen and fades
- * out, linearly, on the native driver. The veil is set while the new colours render, so it is in
- * the very frame that first shows them.
+ * out, linearly, on the native driver (in script on the web). The veil is set while the new
+ * colours render, so it is in the very frame that first shows them.
  */
 export function ThemeFade() {
   const theme = useAppTheme();
@@ -27,7 +28,8 @@ export function ThemeFade() {
       toValue: 0,
       duration: fadeMs,
       easing: Easing.linear,
-      useNativeDriver: true,
+      // The web has no native driver; it animates in script there.
+      useNativeDriver: platformOS() !== 'web',
     });
     animation.start(({ finished }) => finished && setVeil((now) => (now === veil ? null : now)));
     return () => animation.stop();
