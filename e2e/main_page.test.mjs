@@ -36,6 +36,33 @@ describe('main page', () => {
   });
   after(() => env.close());
 
+  it('goes through the tabs, a link, the settings and back without a warning', async () => {
+    const { page } = await env.newPage();
+    /** @type {string[]} */
+    const warnings = [];
+    // From the first load on: the app's page and its frames (the demo site's pages log nothing).
+    page.on('console', (msg) => {
+      if (msg.type() === 'warning' || msg.type() === 'error') warnings.push(msg.text());
+    });
+    const { pageErrors } = await openApp(env, { page });
+    const site = page.frameLocator(homeFrame);
+    await site.getByRole('link', { name: 'Primera noticia' }).click();
+    await site.getByRole('heading', { name: 'Primera noticia' }).waitFor();
+    await page.getByRole('tab', { name: 'TV' }).click();
+    await page
+      .frameLocator('[data-testid="tab-page-0"] iframe')
+      .getByRole('heading', { name: 'TV en vivo' })
+      .waitFor();
+    await page.getByRole('tab', { name: 'Ajustes' }).click();
+    await page.getByRole('switch', { name: 'Modo Oscuro' }).click();
+    await page.getByRole('switch', { name: 'Modo Oscuro' }).click();
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.keyboard.press('Escape');
+    await site.getByRole('heading', { name: 'Portada' }).waitFor();
+    assert.deepEqual(warnings, []);
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('opens on "Inicio" and keeps its page while "TV" is shown', async () => {
     const { page } = await openApp(env);
     assert.equal(
