@@ -6,7 +6,6 @@ import {
   type ParamListBase,
   useIsFocused,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,13 +30,14 @@ import type { AppTheme } from '../provider/app_themes';
 import { BottomBar } from './bottom_bar';
 import { _navigateBack } from './main_back';
 import { TabSelection, useIsSelected } from './tab_selection';
+import { createTabStackNavigator } from './tab_stack';
 import { firstTabIndex, tabs } from './tabs';
 
 export type MyHomePageProps = HomeParams;
 
 type TabKey = NavigationContainerRefWithCurrent<ParamListBase>;
 
-const TabStack = createNativeStackNavigator();
+const TabStack = createTabStackNavigator();
 
 /**
  * One tab's own navigator: it starts with exactly one page and keeps it while hidden. Its props
