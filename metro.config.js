@@ -25,12 +25,18 @@ const forReactNavigation = {
   'react-is': path.join(__dirname, 'bundle_cuts/navigation_react_is.js'),
 };
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
-// The phones' imports of three React Navigation packages, the app's and React Navigation's own,
-// take what they use of each (the web build keeps the packages).
+// The imports of three React Navigation packages, the app's and React Navigation's own, take what
+// they use of each: the phones one set, the web (whose container links and names the document,
+// and whose native stack builds links) a few names more.
 const forPhones = {
   '@react-navigation/native': path.join(__dirname, 'bundle_cuts/navigation_native.js'),
   '@react-navigation/core': path.join(__dirname, 'bundle_cuts/navigation_core.js'),
   '@react-navigation/routers': path.join(__dirname, 'bundle_cuts/navigation_routers.js'),
+};
+const forWeb = {
+  '@react-navigation/native': path.join(__dirname, 'bundle_cuts/navigation_native.web.js'),
+  '@react-navigation/core': path.join(__dirname, 'bundle_cuts/navigation_core.web.js'),
+  '@react-navigation/routers': forPhones['@react-navigation/routers'],
 };
 const ownFile = (file) => !file.includes(`${path.sep}node_modules${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
@@ -40,8 +46,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (own && origin.includes(reactNavigation)) {
     return { type: 'sourceFile', filePath: own };
   }
-  const subset = Object.hasOwn(forPhones, moduleName) && forPhones[moduleName];
-  if (subset && platform !== 'web' && (origin.includes(reactNavigation) || ownFile(origin))) {
+  const subsets = platform === 'web' ? forWeb : forPhones;
+  const subset = Object.hasOwn(subsets, moduleName) && subsets[moduleName];
+  if (subset && (origin.includes(reactNavigation) || ownFile(origin))) {
     return { type: 'sourceFile', filePath: subset };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

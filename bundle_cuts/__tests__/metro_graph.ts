@@ -34,7 +34,7 @@ export async function loadMetroConfig(): Promise<Config> {
   return (await loadConfig({ cwd: root })) as unknown as Config;
 }
 
-export type Platform = 'android' | 'ios';
+export type Platform = 'android' | 'ios' | 'web';
 
 function lookup(path: string) {
   try {
@@ -102,7 +102,7 @@ export function resolveAs(
     nodeModulesPaths: r.nodeModulesPaths,
     originModulePath: origin,
     // Expo's resolver prefers `.native` files on every platform but the web.
-    preferNativePlatform: true,
+    preferNativePlatform: platform !== 'web',
     redirectModulePath: (path: string) => path,
     resolveAsset: (dir: string, asset: string, extension: string) => {
       const path = join(dir, asset + extension);

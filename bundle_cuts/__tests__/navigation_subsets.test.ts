@@ -18,7 +18,7 @@ import {
 } from './metro_graph';
 import { topLevelEffects } from './top_level_effects';
 
-const platforms: Platform[] = ['android', 'ios'];
+const platforms: Platform[] = ['android', 'ios', 'web'];
 const entry = join(root, 'index.ts');
 const reactNavigation = `${sep}node_modules${sep}@react-navigation${sep}`;
 
@@ -28,17 +28,25 @@ const redirected: Record<string, string> = {
   'react-native-screens': join(root, 'bundle_cuts/navigation_screens.js'),
   '@react-navigation/elements': join(root, 'bundle_cuts/navigation_elements.js'),
   'react-is': join(root, 'bundle_cuts/navigation_react_is.js'),
-  // These three for the app's own imports too, on the phones (below).
+  // These three for the app's own imports too (below), the web's with a few names more.
   '@react-navigation/native': join(root, 'bundle_cuts/navigation_native.js'),
   '@react-navigation/core': join(root, 'bundle_cuts/navigation_core.js'),
   '@react-navigation/routers': join(root, 'bundle_cuts/navigation_routers.js'),
 };
-const subsets: [string, string][] = [
-  ['react-native-screens', redirected['react-native-screens']!],
-  ['@react-navigation/elements', redirected['@react-navigation/elements']!],
-  ['@react-navigation/native', redirected['@react-navigation/native']!],
-  ['@react-navigation/core', redirected['@react-navigation/core']!],
-  ['@react-navigation/routers', redirected['@react-navigation/routers']!],
+// The web's native stack does not use react-native-screens.
+const { 'react-native-screens': _screens, ...onWebToo } = redirected;
+const onWeb: Record<string, string> = {
+  ...onWebToo,
+  '@react-navigation/native': join(root, 'bundle_cuts/navigation_native.web.js'),
+  '@react-navigation/core': join(root, 'bundle_cuts/navigation_core.web.js'),
+};
+const redirectedOn = (platform: Platform) => (platform === 'web' ? onWeb : redirected);
+const subsets = [
+  'react-native-screens',
+  '@react-navigation/elements',
+  '@react-navigation/native',
+  '@react-navigation/core',
+  '@react-navigation/routers',
 ];
 
 // The packages the app imports React Navigation by.
@@ -58,7 +66,7 @@ beforeAll(async () => {
  */
 const redirectedRequests = memoized((platform: Platform) => {
   const follow = (file: string) =>
-    file.includes(reactNavigation) || Object.values(redirected).includes(file);
+    file.includes(reactNavigation) || Object.values(redirectedOn(platform)).includes(file);
   const modules = new Map(
     dependencies.flatMap((name) => [
       ...moduleGraph(config, resolveAs(config, entry, name, platform), platform, follow),
@@ -88,12 +96,13 @@ function memoized<T>(compute: (platform: Platform) => T): (platform: Platform) =
 describe.each(platforms)("React Navigation's redirected imports on %s", (platform) => {
   it("all take the app module, and would otherwise reach the project's copy", () => {
     const requests = redirectedRequests(platform);
+    const expected = redirectedOn(platform);
     expect(new Set(requests.map((request) => request.name))).toEqual(
-      new Set(Object.keys(redirected)),
+      new Set(Object.keys(expected)),
     );
     for (const { origin, name, file } of requests) {
       const at = relative(root, origin);
-      expect({ at, name, file }).toEqual({ at, name, file: redirected[name] });
+      expect({ at, name, file }).toEqual({ at, name, file: expected[name] });
       // The copy the app's module is cut from and compared with, the one the project resolves.
       const copy = packageOf(resolveAs(config, origin, name, platform, false));
       expect({ at, name, copy }).toEqual({
@@ -105,44 +114,48 @@ describe.each(platforms)("React Navigation's redirected imports on %s", (platfor
   });
 });
 
-describe.each(subsets)('The subset of %s', (pkg, subset) => {
+describe.each(subsets)('The subset of %s', (pkg) => {
   it('is cut from the one installed copy of the package', () => {
     expect(installedCopies(pkg)).toEqual([join(root, 'node_modules', pkg)]);
   });
 
-  it.each(platforms)('leaves out only modules that do nothing when required, on %s', (platform) => {
-    const importer = redirectedRequests(platform).find((request) => request.name === pkg)!.origin;
-    const index = resolveAs(config, importer, pkg, platform, false);
-    const copy = packageOf(index);
-    const whole = moduleGraph(config, index, platform, inside(copy));
-    const cut = moduleGraph(config, subset, platform, inside(copy));
+  it.each(platforms.filter((platform) => Object.hasOwn(redirectedOn(platform), pkg)))(
+    'leaves out only modules that do nothing when required, on %s',
+    (platform) => {
+      const subset = redirectedOn(platform)[pkg]!;
+      const importer = redirectedRequests(platform).find((request) => request.name === pkg)!.origin;
+      const index = resolveAs(config, importer, pkg, platform, false);
+      const copy = packageOf(index);
+      const whole = moduleGraph(config, index, platform, inside(copy));
+      const cut = moduleGraph(config, subset, platform, inside(copy));
 
-    // The subset's files are the package's own, from the copy the index is in, or a package the
-    // index itself hands on.
-    const handedOn = whole.get(index)!.requests.map((request) => request.file);
-    for (const request of cut.get(subset)!.requests) {
-      const from = handedOn.includes(request.file) ? copy : packageOf(request.file);
-      expect({ request: request.name, copy: from }).toEqual({ request: request.name, copy });
-      expect(whole.has(request.file)).toBe(true);
-    }
-    // React and React Native themselves are loaded by the app whatever the package brings.
-    const shared = ['react', 'react-native'].map((name) =>
-      resolveAs(config, entry, name, platform),
-    );
-    const left = [...whole.values()].filter(
-      (module) => !cut.has(module.file) && !shared.includes(module.file),
-    );
-    expect(left.length).toBeGreaterThan(0);
-    const effects = left
-      .filter((module) => module.script)
-      .flatMap((module) => {
-        const { program, source } = parseModule(module.file);
-        return topLevelEffects(program, source).map(
-          (effect) => `${relative(copy, module.file)}: ${effect}`,
-        );
-      });
-    expect(effects).toEqual([]);
-  });
+      // The subset's files are the package's own, from the copy the index is in, or a package the
+      // index itself hands on.
+      const handedOn = whole.get(index)!.requests.map((request) => request.file);
+      for (const request of cut.get(subset)!.requests) {
+        const from = handedOn.includes(request.file) ? copy : packageOf(request.file);
+        expect({ request: request.name, copy: from }).toEqual({ request: request.name, copy });
+        expect(whole.has(request.file)).toBe(true);
+      }
+      // React and React Native themselves are loaded by the app whatever the package brings.
+      const shared = ['react', 'react-native'].map((name) =>
+        resolveAs(config, entry, name, platform),
+      );
+      const left = [...whole.values()].filter(
+        (module) => !cut.has(module.file) && !shared.includes(module.file),
+      );
+      expect(left.length).toBeGreaterThan(0);
+      const effects = left
+        .filter((module) => module.script)
+        .flatMap((module) => {
+          const { program, source } = parseModule(module.file);
+          return topLevelEffects(program, source).map(
+            (effect) => `${relative(copy, module.file)}: ${effect}`,
+          );
+        });
+      expect(effects).toEqual([]);
+    },
+  );
 });
 
 /**
@@ -178,7 +191,7 @@ const appGraph = memoized((platform: Platform) => [
   ).values(),
 ]);
 
-describe.each(platforms)("The phones' imports of @react-navigation/native on %s", (platform) => {
+describe.each(platforms)("The app's imports of @react-navigation/native on %s", (platform) => {
   it("take the subset for the app's own modules too", () => {
     const requests = appGraph(platform).flatMap((module) =>
       module.requests
@@ -187,7 +200,10 @@ describe.each(platforms)("The phones' imports of @react-navigation/native on %s"
     );
     expect(requests.length).toBeGreaterThan(0);
     for (const request of requests) {
-      expect(request).toEqual({ ...request, file: redirected['@react-navigation/native'] });
+      expect(request).toEqual({
+        ...request,
+        file: redirectedOn(platform)['@react-navigation/native'],
+      });
     }
   });
 });
@@ -196,8 +212,8 @@ describe.each(
   ['@react-navigation/native', '@react-navigation/core', '@react-navigation/routers'].flatMap(
     (pkg) => platforms.map((platform) => [pkg, platform] as const),
   ),
-)("The phones' subset of %s on %s", (pkg, platform) => {
-  const subset = redirected[pkg]!;
+)('The subset of %s on %s', (pkg, platform) => {
+  const subset = redirectedOn(platform)[pkg]!;
 
   it('gives every name taken from it, the very one the index gives, and nothing else', () => {
     const importers = [
