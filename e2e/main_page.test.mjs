@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { homeFrame, launch, openApp, swipeRight, boxOf } from './support.mjs';
+import {
+  boxOf,
+  clickSystemBack,
+  homeFrame,
+  launch,
+  openApp,
+  swipeRight,
+  watchFirstDraw,
+} from './support.mjs';
 
 /** @import { Page } from 'playwright-core' */
 /** @import { Env } from './support.mjs' */
@@ -146,6 +154,16 @@ describe('main page', () => {
     await page.keyboard.press('Escape');
     await page.getByText(dialogTitle).waitFor({ state: 'detached' });
     assert.equal(await framePath(page), '/demo-site/');
+  });
+
+  it('draws the exit dialog whole at once on the first back request', async () => {
+    // The dialog's page loads on its first use, not with the main page.
+    const { page } = await openApp(env);
+    const watch = await watchFirstDraw(page, 'exit-dialog', dialogTitle);
+    await clickSystemBack(page);
+    const frames = await watch.frames();
+    assert.ok(!frames.includes('blank'), `a frame without its text: ${frames}`);
+    assert.ok(frames.indexOf('drawn') <= 2, `drawn ${frames.indexOf('drawn')} frames late`);
   });
 
   it('keeps keyboard focus in the exit dialog, and "Yes" closes the app', async () => {

@@ -19,6 +19,7 @@ interface Window {
   __sameDocument?: boolean;
   /** What a test records in the page as it happens. */
   edges: number[];
+  firstDraw: { marked: boolean; frames: string[] };
   frames_: { page: string; veil: [string, number] | null }[];
   heard: unknown[];
   /** What was on top at the splash logo's centre, frame by frame, during the start. */

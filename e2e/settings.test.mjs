@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { backgroundOf, launch, openApp } from './support.mjs';
+import { backgroundOf, launch, openApp, watchFirstDraw } from './support.mjs';
 
 /** @import { Page } from 'playwright-core' */
 /** @import { Env } from './support.mjs' */
@@ -89,6 +89,18 @@ describe('settings and content pages', () => {
         await expectSettingsAsBefore(page);
       }
     }
+  });
+
+  it('draws a content page whole at once on the first tap on an entry', async () => {
+    // The content page loads on its first use, not with the main page.
+    const { page } = await openSettings(env);
+    const title = 'Términos y Condiciones';
+    const watch = await watchFirstDraw(page, 'content-page', title);
+    await page.getByTestId('settings').getByRole('button', { name: title }).click();
+    const frames = await watch.frames();
+    assert.ok(!frames.includes('blank'), `a frame without its title: ${frames}`);
+    assert.ok(frames.indexOf('drawn') <= 2, `drawn ${frames.indexOf('drawn')} frames late`);
+    await page.context().close();
   });
 
   it('moves keyboard focus into a content page and back to its entry', async () => {

@@ -291,6 +291,40 @@ export async function recordSnackBar(page) {
 }
 
 /**
+ * Watches every frame from now for the element `testId` and its text `text`, and marks the
+ * person's next press or key in that list. `frames()` resolves, once `text` has been drawn, to
+ * what each frame had after the mark: "none" (no element), "blank" (the element without the text)
+ * or "drawn".
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string} text
+ */
+export async function watchFirstDraw(page, testId, text) {
+  await page.evaluate(
+    ({ id, wanted }) => {
+      window.firstDraw = { marked: false, frames: [] };
+      const mark = () => (window.firstDraw.marked = true);
+      addEventListener('pointerdown', mark, { capture: true, once: true });
+      addEventListener('keydown', mark, { capture: true, once: true });
+      const look = () => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        const seen = !element ? 'none' : element.textContent?.includes(wanted) ? 'drawn' : 'blank';
+        if (window.firstDraw.marked) window.firstDraw.frames.push(seen);
+        if (window.firstDraw.frames.length < 120) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { id: testId, wanted: text },
+  );
+  return {
+    async frames() {
+      await page.waitForFunction(() => window.firstDraw.frames.includes('drawn'));
+      return page.evaluate(() => window.firstDraw.frames);
+    },
+  };
+}
+
+/**
  * The top-left pixel colour of an element, as #RRGGBB.
  * @param {Page} page
  * @param {string} selector

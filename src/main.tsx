@@ -14,6 +14,7 @@ import { deepLinkRouter, startLinkRouting } from './deep_link_router';
 import { log, logText } from './logger';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import type { RemoteMessage } from './platform/firebase/types';
+import { platformOS } from './platform/os';
 import { loadFonts } from './platform/fonts';
 import type { Services } from './platform/services';
 import { ServicesScope, useServices } from './platform/services_scope';
@@ -43,10 +44,14 @@ const pageModules = {
 /**
  * What the splash page's first frame does not wait for, once it is committed: the later pages'
  * modules, and the sweep of the partial files an earlier run left (a download sweeps first too).
+ * The web loads only the main page and the settings tab's page then: the others come from the
+ * same script when first drawn, and stay out of the page's memory until they are opened.
  */
 function afterFirstFrame(platform: Services): () => void {
+  const pages =
+    platformOS() === 'web' ? [pageModules.home, pageModules.settings] : Object.values(pageModules);
   const timer = setTimeout(() => {
-    for (const load of Object.values(pageModules)) load();
+    for (const load of pages) load();
     platform.downloads.clearPartialFiles().catch(() => {});
   }, 0);
   return () => clearTimeout(timer);
