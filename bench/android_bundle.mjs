@@ -16,7 +16,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { embeddedAppConfig } from '../scripts/start/launch.mjs';
-import { bytes, exact, expoCli, makeProject, outDir, root, run } from './support.mjs';
+import {
+  bytes,
+  exact,
+  expoCli,
+  makeConfiguredProject,
+  makeProject,
+  outDir,
+  root,
+  run,
+} from './support.mjs';
 
 export const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 
@@ -49,6 +58,29 @@ import { WebView } from 'react-native-webview';
 
 registerRootComponent(() =>
   createElement(WebView, { style: { flex: 1 }, source: { uri: 'https://example.com/' } }),
+);
+`;
+
+// The same web view with the app's navigators: the first page of a native stack, with no header,
+// inside a safe-area provider as the app's root is.
+export const navBundlePeerEntry = `import { createElement as h } from 'react';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+const Stack = createNativeStackNavigator();
+
+function Page() {
+  return h(WebView, { style: { flex: 1 }, source: { uri: 'https://example.com/' } });
+}
+
+registerRootComponent(() =>
+  h(SafeAreaProvider, null,
+    h(NavigationContainer, null,
+      h(Stack.Navigator, { screenOptions: { headerShown: false } },
+        h(Stack.Screen, { name: 'page', component: Page })))),
 );
 `;
 
@@ -242,10 +274,19 @@ export function parseBundle(capture) {
     if (m.pkg === '(app code)' && first && by.every((i) => i.pkg !== '(app code)'))
       m.pkg = first.pkg;
   }
-  // The same file in two projects: its path from the first node_modules on (or the app's own).
+  // The same file in two projects: its path from the first node_modules on, or from bundle_cuts/
+  // (a project built with the app's config has its own copy), or the app's own.
   for (const m of modules) {
     const at = m.source?.indexOf('/node_modules/') ?? -1;
-    m.key = m.source !== null && at >= 0 ? m.source.slice(at) : m.source;
+    const cut = m.source?.lastIndexOf('/bundle_cuts/') ?? -1;
+    m.key =
+      m.source === null
+        ? null
+        : at >= 0
+          ? m.source.slice(at)
+          : cut >= 0
+            ? m.source.slice(cut)
+            : m.source;
   }
   return { lines, modules, roots, flags: readFileSync(join(capture, 'flags'), 'utf8').trim() };
 }
@@ -452,30 +493,51 @@ async function attribute(bundle, peerKeys, total, shown, alwaysMeasured = []) {
 }
 
 /**
- * The two exports, the app's and the peer's, with each one's app config as its build embeds it;
- * made once in a run, for every figure that reads them.
+ * The exports, made once in a run for every figure that reads them, each with its app config as
+ * its build embeds it: the app's and the peer's; and for the phone start's details, the peer with
+ * the app's navigators (`navPeer`) and the plain peer (`configuredPeer`), both built with the
+ * app's Metro and Babel configs and its bundle cuts. The app's navigators come with the cuts, which
+ * keep the navigation packages' indexes out, and with its inline requires; the config alone also
+ * makes the plain peer smaller, so the navigators' share is set against the plain peer built the
+ * same way.
  * @typedef {{ size: number, modules: number, capture: string, appConfig: string }} Export
- * @type {Promise<{ app: Export, peer: Export }> | undefined}
+ * @typedef {{ app: Export, peer: Export, navPeer: Export, configuredPeer: Export }} Exports
+ * @type {Promise<Exports> | undefined}
  */
 let exports;
 
-/** @returns {Promise<{ app: Export, peer: Export }>} */
+/**
+ * An export of a throwaway project, with its embedded app config.
+ * @param {string} dir
+ * @param {string} name
+ * @returns {Promise<Export>}
+ */
+async function peerExport(dir, name) {
+  try {
+    const out = await exportAndroid(dir, join(outDir, name));
+    return { ...out, appConfig: embeddedAppConfig(root, dir) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** @returns {Promise<Exports>} */
 export function androidExports() {
   exports ??= (async () => {
-    const peerDir = makeProject('orvanta-bench-peer-', bundlePeerEntry);
-    try {
-      // Both at once: they share nothing but the disk cache, and it halves the wait.
-      const [app, peer] = await Promise.all([
-        exportAndroid(root, join(outDir, 'android-app')),
-        exportAndroid(peerDir, join(outDir, 'android-peer')),
-      ]);
-      return {
-        app: { ...app, appConfig: embeddedAppConfig(root) },
-        peer: { ...peer, appConfig: embeddedAppConfig(root, peerDir) },
-      };
-    } finally {
-      rmSync(peerDir, { recursive: true, force: true });
-    }
+    // All at once: they share nothing but the disk cache, and it halves the wait.
+    const [app, peer, navPeer, configuredPeer] = await Promise.all([
+      exportAndroid(root, join(outDir, 'android-app')),
+      peerExport(makeProject('orvanta-bench-peer-', bundlePeerEntry), 'android-peer'),
+      peerExport(
+        makeConfiguredProject('orvanta-bench-nav-peer-', navBundlePeerEntry),
+        'android-nav-peer',
+      ),
+      peerExport(
+        makeConfiguredProject('orvanta-bench-configured-peer-', bundlePeerEntry),
+        'android-configured-peer',
+      ),
+    ]);
+    return { app: { ...app, appConfig: embeddedAppConfig(root) }, peer, navPeer, configuredPeer };
   })();
   return exports;
 }

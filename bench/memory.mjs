@@ -41,7 +41,7 @@ async function collectGarbage(cdp) {
 }
 
 /** The kinds of the heap's contents that the details break the heap into, in their order. */
-const kinds = /** @type {const} */ ([
+export const kinds = /** @type {const} */ ([
   'machine code',
   'bytecode',
   "functions' other compiled data",
@@ -208,7 +208,7 @@ async function roundsOf(opened) {
  * @param {number} index
  * @returns {Promise<SessionResult>}
  */
-async function measureSession(session, which, index) {
+export async function measureSession(session, which, index) {
   const opened = await openTabs(session, which);
   try {
     const cdp = await opened.context.newCDPSession(opened.page);

@@ -13,7 +13,7 @@ import { FakePhone } from '../scripts/start/fake_phone.mjs';
 import { drawn, launch } from '../scripts/start/launch.mjs';
 import { phoneAnswers } from '../scripts/start/phone_answers.mjs';
 import { androidExports, hermesc, parseBundle, vlqFields } from './android_bundle.mjs';
-import { bytes, exact, root, run } from './support.mjs';
+import { bytes, exact, root, run, times } from './support.mjs';
 
 /** @import { Row } from './support.mjs' */
 /** @import { Bundle } from './android_bundle.mjs' */
@@ -170,14 +170,12 @@ async function startOf(side, isFirstPage) {
   return { bundle, evaluated, sizes, bytecode };
 }
 
-/** @returns {Promise<{ rows: Row[], details: string[] }>} */
-export async function phoneStart() {
-  const { app, peer } = await androidExports();
-  const mine = await startOf(app, firstPage.app);
-  const theirs = await startOf(peer, firstPage.peer);
-  const count = mine.evaluated.length / theirs.evaluated.length;
-  const code = mine.bytecode / theirs.bytecode;
-  // What the app evaluates that the peer does not, by package, largest first.
+/**
+ * What one side evaluates that the other does not, by package, largest first: a line each.
+ * @param {Awaited<ReturnType<typeof startOf>>} mine
+ * @param {Awaited<ReturnType<typeof startOf>>} theirs
+ */
+function evaluatedBeyond(mine, theirs) {
   const peerKeys = new Set(theirs.evaluated.map((m) => m.key));
   /** @type {Map<string, { modules: number, bytes: number }>} */
   const byPackage = new Map();
@@ -189,13 +187,36 @@ export async function phoneStart() {
     byPackage.set(m.pkg, entry);
   }
   const own = [...byPackage].sort((a, b) => b[1].bytes - a[1].bytes);
+  return own.map(
+    ([pkg, { modules, bytes: size }]) =>
+      `    ${pkg.padEnd(42)} ${bytes(size).padStart(11)}  ${modules} module${modules === 1 ? '' : 's'}`,
+  );
+}
+
+/** @returns {Promise<{ rows: Row[], details: string[] }>} */
+export async function phoneStart() {
+  const exports = await androidExports();
+  // One phone at a time: each listens for the process's unhandled rejections.
+  const mine = await startOf(exports.app, firstPage.app);
+  const theirs = await startOf(exports.peer, firstPage.peer);
+  const nav = await startOf(exports.navPeer, firstPage.peer);
+  const configured = await startOf(exports.configuredPeer, firstPage.peer);
+  const count = mine.evaluated.length / theirs.evaluated.length;
+  const code = mine.bytecode / theirs.bytecode;
+  /**
+   * A side's figures and their ratios to the peer's.
+   * @param {typeof theirs} side
+   */
+  const against = (side) =>
+    `${side.evaluated.length} modules, ${bytes(side.bytecode)} (${times(side.evaluated.length / theirs.evaluated.length)}, ${times(side.bytecode / theirs.bytecode)} the peer)`;
   const details = [
     `  phone start: modules evaluated before the first page's commit, on a fake Android phone: app ${mine.evaluated.length} of ${mine.bundle.modules.length}, peer ${theirs.evaluated.length} of ${theirs.bundle.modules.length} (exact: one run each)`,
     `  phone start: the app's evaluated modules the peer does not evaluate, by package (bytecode):`,
-    ...own.map(
-      ([pkg, { modules, bytes: size }]) =>
-        `    ${pkg.padEnd(42)} ${bytes(size).padStart(11)}  ${modules} module${modules === 1 ? '' : 's'}`,
-    ),
+    ...evaluatedBeyond(mine, theirs),
+    // The navigators' share: the peer with the app's root stack, built as the app is.
+    `  phone start: the peer with the app's root stack (its web view the first page of a native stack, built with the app's bundler config): ${against(nav)}; the app is ${times(mine.evaluated.length / nav.evaluated.length)}, ${times(mine.bytecode / nav.bytecode)} that`,
+    `  phone start: the peer built with the app's bundler config (its cuts and inline requires): ${against(configured)}; the peer with the root stack is ${times(nav.evaluated.length / configured.evaluated.length)}, ${times(nav.bytecode / configured.bytecode)} that, by evaluating (bytecode):`,
+    ...evaluatedBeyond(nav, configured),
   ];
   return {
     rows: [

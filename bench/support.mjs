@@ -1,7 +1,7 @@
 // What the figures share: running a command, throwaway peer projects, the statistics and the
 // formats of the table.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -145,5 +145,28 @@ export function makeProject(prefix, entry, files = {}) {
   writeFileSync(join(dir, 'index.js'), entry);
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/**
+ * A throwaway project as `makeProject` makes it, built with the app's own metro.config.js,
+ * babel.config.js and bundle_cuts/ (the cuts and inline requires the app's bundles get), its entry
+ * named as the app's (index.ts, which the config keeps eager).
+ * @param {string} prefix
+ * @param {string} entry
+ */
+export function makeConfiguredProject(prefix, entry) {
+  const dir = makeProject(prefix, '', {
+    'package.json': JSON.stringify({ name: 'bench-peer', private: true, main: 'index.ts' }),
+    'index.ts': entry,
+  });
+  rmSync(join(dir, 'index.js'));
+  for (const file of ['metro.config.js', 'babel.config.js']) {
+    cpSync(join(root, file), join(dir, file));
+  }
+  cpSync(join(root, 'bundle_cuts'), join(dir, 'bundle_cuts'), {
+    recursive: true,
+    filter: (src) => !src.includes('__tests__'),
+  });
   return dir;
 }

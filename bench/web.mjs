@@ -37,7 +37,7 @@ registerRootComponent(() =>
  * as frames of the demo site and an empty settings tab, each body memoised, under a bar of three
  * tabs; a tap changes which body shows and which tab is selected, nothing else.
  */
-const tabsPeerEntry = `import { createElement as h, memo, useState } from 'react';
+export const tabsPeerEntry = `import { createElement as h, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 
