@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { largestRetainers } from './heap_retainers.mjs';
-import { bytes, median, outDir, sleep, spread, summary } from './support.mjs';
+import { bytes, median, outDir, sleep, spread, summary, times } from './support.mjs';
 import { openTabs, withBrowser } from './web.mjs';
 
 /** @import { CDPSession } from 'playwright-core' */
@@ -18,6 +18,8 @@ import { openTabs, withBrowser } from './web.mjs';
 /** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[], loadedKinds: Kinds, kindsPerRound: Kinds, retainers: Retainer[] }} SessionResult */
 
 const sessions = 5;
+// The peer with the app's navigators is measured beside the two for the details only.
+const sides = /** @type {const} */ (['app', 'peer', 'navPeer']);
 // BENCH_MEMORY=loaded: the loaded heap only (with its breakdowns), without the rounds after it, and
 // one snapshot of each side kept in the bench directory: a quick look while working on the heap.
 const loadedOnly = process.env.BENCH_MEMORY === 'loaded';
@@ -41,7 +43,7 @@ async function collectGarbage(cdp) {
 }
 
 /** The kinds of the heap's contents that the details break the heap into, in their order. */
-export const kinds = /** @type {const} */ ([
+const kinds = /** @type {const} */ ([
   'machine code',
   'bytecode',
   "functions' other compiled data",
@@ -204,11 +206,11 @@ async function roundsOf(opened) {
 /**
  * One session: the loaded heap, then the growth per round at each mark.
  * @param {Session} session
- * @param {'app' | 'peer'} which
+ * @param {'app' | 'peer' | 'navPeer'} which
  * @param {number} index
  * @returns {Promise<SessionResult>}
  */
-export async function measureSession(session, which, index) {
+async function measureSession(session, which, index) {
   const opened = await openTabs(session, which);
   try {
     const cdp = await opened.context.newCDPSession(opened.page);
@@ -220,7 +222,8 @@ export async function measureSession(session, which, index) {
     const last = opened.page.getByRole('tab', { name: 'Inicio' });
     if ((await last.getAttribute('aria-selected')) !== 'true') throw new Error('a tap missed');
     // The first session of each keeps its loaded snapshot, for DevTools, when only that is wanted.
-    const save = loadedOnly && index < 2 ? join(outDir, `memory-${which}.heapsnapshot`) : '';
+    const save =
+      loadedOnly && index < sides.length ? join(outDir, `memory-${which}.heapsnapshot`) : '';
     const loaded = await heapAfterGc(cdp, true, save);
     /** @type {number[]} */
     const perRound = [];
@@ -257,14 +260,15 @@ export async function measureSession(session, which, index) {
 export async function memory({ serve }) {
   const results = await withBrowser(serve, (session) =>
     Promise.all(
-      Array.from({ length: 2 * sessions }, (_, i) => {
-        const which = i % 2 === 0 ? 'app' : 'peer';
+      Array.from({ length: sides.length * sessions }, (_, i) => {
+        const which = sides[i % sides.length] ?? 'app';
         return measureSession(session, which, i).then((r) => ({ which, ...r }));
       }),
     ),
   );
   const app = results.filter((r) => r.which === 'app');
   const peer = results.filter((r) => r.which === 'peer');
+  const navPeer = results.filter((r) => r.which === 'navPeer');
   const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KB`;
   const perRound = (/** @type {number} */ n) => `${n.toFixed(1)} B/round`;
   const fixed = (/** @type {number} */ digits) => (/** @type {number} */ n) => n.toFixed(digits);
@@ -293,6 +297,7 @@ export async function memory({ serve }) {
   marks.forEach((mark, at) => {
     const a = app.map((r) => r.perRound[at] ?? NaN);
     const p = peer.map((r) => r.perRound[at] ?? NaN);
+    const n = navPeer.map((r) => r.perRound[at] ?? NaN);
     const limit = median(p) + allowanceBytesPerRound;
     rows.push({
       figure: `memory: JS values' growth per round over ${mark.toLocaleString('en-US')} rounds`,
@@ -303,7 +308,7 @@ export async function memory({ serve }) {
       met: median(a) <= limit,
     });
     details.push(
-      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, fixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, fixed(1))}`,
+      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, fixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, fixed(1))}; the peer with the app's navigators ${rangeOf(n, fixed(1))}`,
       `  memory, ${mark} rounds, the whole heap (compiled code and DevTools' buffers too): app ${rangeOf(
         app.map((r) => r.wholePerRound[at] ?? NaN),
         fixed(0),
@@ -320,13 +325,13 @@ export async function memory({ serve }) {
   const kindRate = (/** @type {SessionResult[]} */ list, /** @type {typeof kinds[number]} */ k) =>
     median(list.map((r) => r.kindsPerRound[k]));
   details.push(
-    `  memory, the heap snapshot by kind (medians): loaded app / peer KB${loadedOnly ? '' : `; growth per round over ${marks.at(-1)} rounds, app / peer B/round`}`,
+    `  memory, the heap snapshot by kind (medians): loaded app / peer / the peer with the app's navigators KB${loadedOnly ? '' : `; growth per round over ${marks.at(-1)} rounds, app / peer / the peer with the app's navigators B/round`}`,
     ...kinds.map(
       (k) =>
-        `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} KB` +
+        `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} / ${kindKb(navPeer, k).toFixed(0).padStart(5)} KB` +
         (loadedOnly
           ? ''
-          : `   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`),
+          : `   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} / ${kindRate(navPeer, k).toFixed(1).padStart(6)} B/round`),
     ),
   );
   // The largest retainers, from the session whose loaded heap is the median one of each side: the
@@ -359,6 +364,11 @@ export async function memory({ serve }) {
       ),
   );
 
+  // The navigators' share of the loaded heap: the peer with the app's root stack and tab stacks.
+  const loadedOf = (/** @type {SessionResult[]} */ list) => median(list.map((r) => r.loaded));
+  details.unshift(
+    `  memory: the peer with the app's navigators (its tab page the one screen of a root native stack, each tab's body the one screen of a native stack of its own; built with the app's bundler config): loaded heap ${kb(loadedOf(navPeer))} (${times(loadedOf(navPeer) / loadedOf(peer))} the peer; medians of ${sessions} sessions, run with the others); the app is ${times(loadedOf(app) / loadedOf(navPeer))} that`,
+  );
   details.unshift(
     `  memory: a round is a tab switch and a link followed in the shown tab, after ${warmUp} rounds of warm-up; ${sessions} sessions each at once; peer: three memoised react-native-web tab bodies (two site frames, one empty) under a three-tab bar`,
   );

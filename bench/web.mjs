@@ -17,7 +17,15 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../scripts/chromium.mjs';
 import { runScriptsAfterSplash } from '../scripts/web_build.mjs';
-import { expoCli, makeProject, outDir, root, run, sleep } from './support.mjs';
+import {
+  expoCli,
+  makeConfiguredProject,
+  makeProject,
+  outDir,
+  root,
+  run,
+  sleep,
+} from './support.mjs';
 
 export const viewport = { width: 390, height: 780 };
 
@@ -37,7 +45,7 @@ registerRootComponent(() =>
  * as frames of the demo site and an empty settings tab, each body memoised, under a bar of three
  * tabs; a tap changes which body shows and which tab is selected, nothing else.
  */
-export const tabsPeerEntry = `import { createElement as h, memo, useState } from 'react';
+const tabsPeerEntry = `import { createElement as h, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -82,6 +90,47 @@ registerRootComponent(Tabs);
 `;
 
 /**
+ * The three-tab peer with the app's navigators, for the memory figure's details: the tab page the
+ * one screen of a root native stack, and each tab's memoised body the one screen of a native stack
+ * of its own, in a tree of its own. Bodies, bar and taps are the plain peer's: its entry, edited.
+ */
+const navTabsPeerEntry = /** @type {[string, string][]} */ ([
+  [
+    "import { registerRootComponent } from 'expo';\n",
+    `import { registerRootComponent } from 'expo';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+const RootStack = createNativeStackNavigator();
+const TabStack = createNativeStackNavigator();
+`,
+  ],
+  [
+    'function Tabs() {',
+    `const TabNavigator = memo(function TabNavigator({ url }) {
+  return h(NavigationIndependentTree, null,
+    h(NavigationContainer, { documentTitle: { enabled: false } },
+      h(TabStack.Navigator, { screenOptions: { headerShown: false } },
+        h(TabStack.Screen, { name: 'page' }, () => h(Body, { url })))));
+});
+
+function Tabs() {`,
+  ],
+  ['h(Body, { url: tab.url })', 'h(TabNavigator, { url: tab.url })'],
+  [
+    'registerRootComponent(Tabs);',
+    `registerRootComponent(() =>
+  h(NavigationContainer, null,
+    h(RootStack.Navigator, { screenOptions: { headerShown: false } },
+      h(RootStack.Screen, { name: 'tabs', component: Tabs }))),
+);`,
+  ],
+]).reduce((entry, [from, to]) => {
+  if (!entry.includes(from)) throw new Error(`the tabs peer has no "${from}"`);
+  return entry.replace(from, to);
+}, tabsPeerEntry);
+
+/**
  * The static peer of the start: a plain page with the splash's logo image (the export's own file,
  * at the same address), centred on the same background, and no script. Nothing draws a logo
  * sooner.
@@ -122,15 +171,21 @@ function writeStaticPeer(app, dir) {
 
 let webBuilds = null;
 
-/** The web preview and the two peers, exported side by side, once for the browser figures. */
+/**
+ * The web preview and the peers, exported side by side, once for the browser figures. The tabs
+ * peer with the app's navigators is built with the app's Metro and Babel configs and bundle cuts,
+ * which decide what of the navigation packages it holds, as they do for the app.
+ */
 export function buildWeb() {
   webBuilds ??= (async () => {
     const startDir = makeProject('orvanta-bench-web-peer-', startPeerEntry);
     copyFileSync(join(root, 'assets/icons/splash_logo.png'), join(startDir, 'splash_logo.png'));
     const tabsDir = makeProject('orvanta-bench-tabs-peer-', tabsPeerEntry);
+    const navTabsDir = makeConfiguredProject('orvanta-bench-nav-tabs-peer-', navTabsPeerEntry);
     const app = join(outDir, 'web-app');
     const peer = join(outDir, 'web-peer');
     const tabs = join(outDir, 'web-tabs-peer');
+    const navTabs = join(outDir, 'web-nav-tabs-peer');
     const page = join(outDir, 'web-static-peer');
     try {
       const exportWeb = (/** @type {string} */ cwd, /** @type {string} */ out) =>
@@ -142,25 +197,30 @@ export function buildWeb() {
         exportWeb(root, app),
         exportWeb(startDir, peer),
         exportWeb(tabsDir, tabs),
+        exportWeb(navTabsDir, navTabs),
       ]);
     } finally {
       rmSync(startDir, { recursive: true, force: true });
       rmSync(tabsDir, { recursive: true, force: true });
+      rmSync(navTabsDir, { recursive: true, force: true });
     }
     if (!existsSync(join(app, 'index.html'))) throw new Error('no web build');
     // As the preview's build does.
     runScriptsAfterSplash(app);
-    // The tabs peer shows the same demo site, from its own server.
-    cpSync(join(app, 'demo-site'), join(tabs, 'demo-site'), { recursive: true });
+    // The tabs peers show the same demo site, from their own servers.
+    for (const dir of [tabs, navTabs]) {
+      cpSync(join(app, 'demo-site'), join(dir, 'demo-site'), { recursive: true });
+    }
     writeStaticPeer(app, page);
-    return { app, peer, tabs, page };
+    return { app, peer, tabs, navTabs, page };
   })();
   return webBuilds;
 }
 
 /**
  * The builds served (by `serve`, the preview's server) and one browser; resolves to their
- * addresses (`app`, `peer`, `tabs`, `page`: the static peer) and the browser.
+ * addresses (`app`, `peer`, `tabs`, `navTabs`: the tabs peer with the app's navigators, `page`:
+ * the static peer) and the browser.
  * @param {Serve} serve
  */
 export async function openBrowser(serve) {
@@ -169,6 +229,7 @@ export async function openBrowser(serve) {
     serve({ root: builds.app }),
     serve({ root: builds.peer }),
     serve({ root: builds.tabs }),
+    serve({ root: builds.navTabs }),
     serve({ root: builds.page }),
   ]);
   const browser = await launchChromium([
@@ -181,7 +242,8 @@ export async function openBrowser(serve) {
       app: servers[0].url,
       peer: servers[1].url,
       tabs: servers[2].url,
-      page: servers[3].url,
+      navTabs: servers[3].url,
+      page: servers[4].url,
     },
     browser,
     async close() {
@@ -234,9 +296,10 @@ export async function siteFrames(page) {
 
 /**
  * A three-tab page open with both site tabs loaded: the preview on its main page (`which` is
- * "app") or the three-tab peer ("peer"). `init` runs in the page before its scripts.
+ * "app"), the three-tab peer ("peer") or that peer with the app's navigators ("navPeer"). `init`
+ * runs in the page before its scripts.
  * @param {Session} session
- * @param {'app' | 'peer'} which
+ * @param {'app' | 'peer' | 'navPeer'} which
  * @param {string | (() => void)} [init]
  */
 export async function openTabs(session, which, init) {
@@ -251,7 +314,7 @@ export async function openTabs(session, which, init) {
     await page.goto(session.urls.app);
     await page.getByTestId('main-page').waitFor({ timeout: 15000 });
   } else {
-    await page.goto(session.urls.tabs);
+    await page.goto(which === 'navPeer' ? session.urls.navTabs : session.urls.tabs);
   }
   const frames = await siteFrames(page);
   if (which === 'app') {
