@@ -18,7 +18,9 @@ import { openTabs, withBrowser } from './web.mjs';
 /** @typedef {{ loaded: number, perRound: number[], wholePerRound: number[], loadedKinds: Kinds, kindsPerRound: Kinds, retainers: Retainer[] }} SessionResult */
 
 const sessions = 5;
-// The peer with the app's navigators is measured beside the two for the details only.
+// The peer with the app's navigators is measured beside the two for the details only, and only to
+// its loaded heap: its sessions through the growth rounds too made the figure's run about 1.4
+// times as long.
 const sides = /** @type {const} */ (['app', 'peer', 'navPeer']);
 // BENCH_MEMORY=loaded: the loaded heap only (with its breakdowns), without the rounds after it, and
 // one snapshot of each side kept in the bench directory: a quick look while working on the heap.
@@ -231,7 +233,7 @@ async function measureSession(session, which, index) {
     const wholePerRound = [];
     let done = 0;
     let final = loaded;
-    for (const mark of marks) {
+    for (const mark of which === 'navPeer' ? [] : marks) {
       for (; done < mark; done++) await round(done);
       const now = await heapAfterGc(cdp);
       perRound.push((now.values - loaded.values) / mark);
@@ -297,7 +299,6 @@ export async function memory({ serve }) {
   marks.forEach((mark, at) => {
     const a = app.map((r) => r.perRound[at] ?? NaN);
     const p = peer.map((r) => r.perRound[at] ?? NaN);
-    const n = navPeer.map((r) => r.perRound[at] ?? NaN);
     const limit = median(p) + allowanceBytesPerRound;
     rows.push({
       figure: `memory: JS values' growth per round over ${mark.toLocaleString('en-US')} rounds`,
@@ -308,7 +309,7 @@ export async function memory({ serve }) {
       met: median(a) <= limit,
     });
     details.push(
-      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, fixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, fixed(1))}; the peer with the app's navigators ${rangeOf(n, fixed(1))}`,
+      `  memory, ${mark} rounds, B/round min / median / max: app ${rangeOf(a, fixed(1))} (${bytes(median(a) * mark)} in all); peer ${rangeOf(p, fixed(1))}`,
       `  memory, ${mark} rounds, the whole heap (compiled code and DevTools' buffers too): app ${rangeOf(
         app.map((r) => r.wholePerRound[at] ?? NaN),
         fixed(0),
@@ -325,13 +326,13 @@ export async function memory({ serve }) {
   const kindRate = (/** @type {SessionResult[]} */ list, /** @type {typeof kinds[number]} */ k) =>
     median(list.map((r) => r.kindsPerRound[k]));
   details.push(
-    `  memory, the heap snapshot by kind (medians): loaded app / peer / the peer with the app's navigators KB${loadedOnly ? '' : `; growth per round over ${marks.at(-1)} rounds, app / peer / the peer with the app's navigators B/round`}`,
+    `  memory, the heap snapshot by kind (medians): loaded app / peer / the peer with the app's navigators KB${loadedOnly ? '' : `; growth per round over ${marks.at(-1)} rounds, app / peer B/round`}`,
     ...kinds.map(
       (k) =>
         `    ${k.padEnd(32)} ${kindKb(app, k).toFixed(0).padStart(6)} / ${kindKb(peer, k).toFixed(0).padStart(5)} / ${kindKb(navPeer, k).toFixed(0).padStart(5)} KB` +
         (loadedOnly
           ? ''
-          : `   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} / ${kindRate(navPeer, k).toFixed(1).padStart(6)} B/round`),
+          : `   ${kindRate(app, k).toFixed(1).padStart(7)} / ${kindRate(peer, k).toFixed(1).padStart(6)} B/round`),
     ),
   );
   // The largest retainers, from the session whose loaded heap is the median one of each side: the
@@ -367,7 +368,7 @@ export async function memory({ serve }) {
   // The navigators' share of the loaded heap: the peer with the app's root stack and tab stacks.
   const loadedOf = (/** @type {SessionResult[]} */ list) => median(list.map((r) => r.loaded));
   details.unshift(
-    `  memory: the peer with the app's navigators (its tab page the one screen of a root native stack, each tab's body the one screen of a native stack of its own; built with the app's bundler config): loaded heap ${kb(loadedOf(navPeer))} (${times(loadedOf(navPeer) / loadedOf(peer))} the peer; medians of ${sessions} sessions, run with the others); the app is ${times(loadedOf(app) / loadedOf(navPeer))} that`,
+    `  memory: the peer with the app's navigators (its tab page the one screen of a root native stack, each tab's body the one screen of a native stack of its own; built with the app's bundler config): loaded heap ${kb(loadedOf(navPeer))} (${times(loadedOf(navPeer) / loadedOf(peer))} the peer; medians of ${sessions} sessions beside the others, to the loaded snapshot); the app is ${times(loadedOf(app) / loadedOf(navPeer))} that`,
   );
   details.unshift(
     `  memory: a round is a tab switch and a link followed in the shown tab, after ${warmUp} rounds of warm-up; ${sessions} sessions each at once; peer: three memoised react-native-web tab bodies (two site frames, one empty) under a three-tab bar`,
