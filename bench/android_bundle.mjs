@@ -63,7 +63,7 @@ registerRootComponent(() =>
 
 // The same web view with the app's navigators: the first page of a native stack, with no header,
 // inside a safe-area provider as the app's root is.
-export const navBundlePeerEntry = `import { createElement as h } from 'react';
+const navBundlePeerEntry = `import { createElement as h } from 'react';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
