@@ -15,24 +15,8 @@ import { StyleSheet, View } from 'react-native';
  * without the native stack's view, headers, safe-area frame and animated values, which a tab's one
  * page without a header does not use and which each tab would keep in the page's heap.
  */
-function TabStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+function TabStackNavigator(props: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
